@@ -1,0 +1,58 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { startService, type RunningService } from './service';
+
+export interface StoreAccount {
+  StoreName: string;
+  Email: string;
+  Password: string;
+}
+
+interface WorkerFixtures {
+  service: RunningService;
+}
+
+interface TestFixtures {
+  /** A store name, e-mail and password no other test uses. */
+  newAccount: StoreAccount;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  // eslint-disable-next-line no-empty-pattern
+  newAccount: async ({}, use) => {
+    const id = randomUUID().slice(0, 8);
+    await use({ StoreName: `Store ${id}`, Email: `owner-${id}@example.test`, Password: `secret-${id}` });
+  },
+});
+
+export { expect };
+
+/** Registers a store through the service, as the sign-up page does. */
+export async function registerStore(service: RunningService, account: StoreAccount): Promise<void> {
+  const reply = await fetch(`${service.url}api/Common/StoreSignup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...account, RepeatPassword: account.Password, Resourse: 'en' }),
+  });
+  const body = (await reply.json()) as { Status: number; Message?: string };
+  if (body.Status !== 200) throw new Error(`Sign-up refused: ${body.Message}`);
+}
+
+/** Signs in through the sign-in page and waits for the dashboard. */
+export async function signIn(page: Page, account: StoreAccount): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(account.Email);
+  await page.getByLabel('Password').fill(account.Password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Dashboard' })).toBeVisible();
+}

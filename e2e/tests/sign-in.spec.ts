@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, registerStore, signIn, test } from '../support/fixtures';
+
+const sideMenu = (page: Page) => page.locator('ion-menu[menu-id="sideMenu"]');
+const dashboardTitle = (page: Page) => page.locator('ion-title', { hasText: 'Dashboard' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+
+/** Collects the service calls a page sends, to show that a refused form sends nothing. */
+function recordServiceCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) calls.push(request.url());
+  });
+  return calls;
+}
+
+test.describe('signing in and out', () => {
+  test('a first start shows the sign-in page with the menu switched off', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('The quick and simple way to invoice')).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(sideMenu(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('ion-menu-button')).toHaveCount(0);
+  });
+
+  test('"Login" with empty fields shows both messages and sends nothing', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    const calls = recordServiceCalls(page);
+    await loginButton(page).click();
+    await expect(page.getByText("Email can't be empty")).toBeVisible();
+    await expect(page.getByText("Password can't be empty")).toBeVisible();
+    expect(calls).toEqual([]);
+  });
+
+  test('"Register" with only the company name shows the other three messages', async ({ page, newAccount }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /sign up/i }).click();
+    const calls = recordServiceCalls(page);
+    await page.getByLabel('Company Name').fill(newAccount.StoreName);
+    await page.getByRole('button', { name: 'Register' }).click();
+    for (const message of ["Email can't be empty", "Password can't be empty", "Repeat Password can't be empty"]) {
+      await expect(page.getByText(message)).toBeVisible();
+    }
+    await expect(page.getByText("Name can't be empty")).toHaveCount(0);
+    expect(calls).toEqual([]);
+  });
+
+  test('sign-up lands on the dashboard and the session survives a reload until "Log Off"', async ({ page, newAccount }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /sign up/i }).click();
+    await page.getByLabel('Company Name').fill(newAccount.StoreName);
+    await page.getByLabel('Email').fill(newAccount.Email);
+    await page.getByLabel('Password', { exact: true }).fill(newAccount.Password);
+    await page.getByLabel('Repeat Password').fill(newAccount.Password);
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await expect(dashboardTitle(page)).toBeVisible();
+    await page.locator('ion-menu-button').first().click();
+    await expect(sideMenu(page).getByText(newAccount.StoreName)).toBeVisible();
+    await expect(sideMenu(page).getByText(newAccount.Email)).toBeVisible();
+
+    await page.reload();
+    await expect(dashboardTitle(page)).toBeVisible();
+
+    await page.locator('ion-menu-button').first().click();
+    await sideMenu(page).getByText('Log Off').click();
+    await expect(loginButton(page)).toBeVisible();
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(dashboardTitle(page)).toHaveCount(0);
+  });
+
+  test('a wrong password shows the service\'s message and keeps what was typed', async ({ page, service, newAccount }) => {
+    await registerStore(service, newAccount);
+    await page.goto('/');
+    await page.getByLabel('Email').fill(newAccount.Email);
+    await page.getByLabel('Password').fill('not-the-password');
+    const reply = page.waitForResponse((response) => response.url().includes('api/Common/LoginUser'));
+    await loginButton(page).click();
+    const { Message } = (await (await reply).json()) as { Message: string };
+    expect(Message).toBeTruthy();
+    await expect(page.locator('ion-toast')).toContainText(Message);
+    await expect(page.getByLabel('Email')).toHaveValue(newAccount.Email);
+  });
+
+  test('at desktop width the menu stays beside the page, and the store signs in again after logging off @desktop', async ({ page, service, newAccount }) => {
+    await registerStore(service, newAccount);
+    await signIn(page, newAccount);
+    const menu = sideMenu(page);
+    await expect(menu.getByText(newAccount.StoreName)).toBeVisible();
+    await menu.getByText('Log Off').click();
+    await expect(loginButton(page)).toBeVisible();
+    await signIn(page, newAccount);
+  });
+});
