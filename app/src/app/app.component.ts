@@ -1,0 +1,94 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonSplitPane,
+} from '@ionic/angular';
+
+import type { MenuEntry } from '../models/menu-entry';
+import { DevicePlatform } from '../platform/device-platform';
+import { DeviceSplashScreen } from '../platform/splash-screen';
+import { DeviceStatusBar } from '../platform/status-bar';
+import { MenuService } from '../services/menu.service';
+import { StoreDataProvider } from '../services/store-data.service';
+import { NavOutlets } from './nav-outlets';
+import { NavigationService } from './navigation.service';
+import type { PageName } from './page-registry';
+
+/**
+ * The shell: the side menu beside (or over) the main navigation. It opens the
+ * dashboard or the sign-in page as the authentication state says.
+ */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(DevicePlatform);
+  private readonly statusBar = inject(DeviceStatusBar);
+  private readonly splashScreen = inject(DeviceSplashScreen);
+  private readonly storeData = inject(StoreDataProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly outlets = inject(NavOutlets);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly mainNav = viewChild.required('mainNav', { read: ElementRef<HTMLIonNavElement> });
+
+  protected readonly menu = inject(MenuService);
+  protected readonly storeName = this.storeData.StoreName;
+  protected readonly storeEmail = this.storeData.StoreEmail;
+
+  /** The page the authentication state last chose as root. */
+  private rootPage: PageName = 'HomePage';
+
+  ngAfterViewInit(): void {
+    this.outlets.attachMain(this.mainNav().nativeElement);
+    void this.navigation.setRoot(this.rootPage);
+    void this.platform.ready().then(() => this.start());
+  }
+
+  protected openPage(entry: MenuEntry): void {
+    void this.navigation.setRoot(entry.theme, { componentName: entry.component });
+  }
+
+  protected logOff(): void {
+    void this.storeData.LogOff();
+    void this.navigation.setRoot('SigninPage');
+  }
+
+  private start(): void {
+    void this.storeData.checkToken();
+    this.statusBar.setDefaultStyle().catch((error: unknown) => console.warn('Status bar style not set', error));
+    this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen not hidden', error));
+    this.storeData.authenticationState
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((signedIn) => this.followAuthentication(signedIn));
+  }
+
+  private followAuthentication(signedIn: boolean): void {
+    const page: PageName = signedIn ? 'HomePage' : 'SigninPage';
+    if (page !== this.rootPage) {
+      this.rootPage = page;
+      void this.navigation.setRoot(page);
+    }
+  }
+}

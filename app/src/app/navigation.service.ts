@@ -1,0 +1,84 @@
+import { Injectable, inject, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import type { EventChannel } from './event-bus.service';
+import { ModalNavComponent } from './modal-nav.component';
+import { NAV_OUTLET, NavOutlets, type NavOutlet } from './nav-outlets';
+import { PAGE_PARAMS, PageParams } from './page-params';
+import { PAGE_REGISTRY, type PageName } from './page-registry';
+
+/** A page's named parameters; one not passed reads as absent. */
+export type NavigationParams = Readonly<Record<string, unknown>>;
+
+/**
+ * Opens pages by their registry name. A page's own instance acts on the stack
+ * the page is in (inside a modal page, the modal's own stack); the app-wide
+ * instance acts on the main navigation.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly outlets = inject(NavOutlets);
+  private readonly ownOutlet = inject(NAV_OUTLET, { optional: true });
+  private readonly modalController = inject(ModalController);
+
+  /** Replaces the stack with this one page. On the main stack, open modal pages close first. */
+  setRoot(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
+    const outlet = this.outlet();
+    return outlet.enqueue(async () => {
+      if (outlet === this.outlets.main()) {
+        await this.outlets.closeModals();
+      }
+      const component = await load(name);
+      await outlet.nav.setRoot(component, pageProps(name, params, channel));
+    });
+  }
+
+  /** Puts the page on top of the stack; its back step returns to the page below. */
+  push(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
+    const outlet = this.outlet();
+    return outlet.enqueue(async () => {
+      const component = await load(name);
+      await outlet.nav.push(component, pageProps(name, params, channel));
+    });
+  }
+
+  /** Goes back a page; at the root of a modal page's stack, closes the modal. */
+  pop(): Promise<void> {
+    const outlet = this.outlet();
+    return outlet.enqueue(async () => {
+      if (await outlet.nav.canGoBack()) {
+        await outlet.nav.pop();
+      } else {
+        await outlet.close?.();
+      }
+    });
+  }
+
+  /** Opens the page in front of the navigation, as the root of a stack of its own. */
+  async openModal(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
+    const rootPage = await load(name);
+    const modal = await this.modalController.create({
+      component: ModalNavComponent,
+      componentProps: { rootPage, rootProps: pageProps(name, params, channel) },
+    });
+    await modal.present();
+  }
+
+  /** Whether the page has a back step: a page below it, or a modal page to close. */
+  async canGoBack(): Promise<boolean> {
+    const outlet = this.outlet();
+    return outlet.close !== undefined || (await outlet.nav.canGoBack());
+  }
+
+  private outlet(): NavOutlet {
+    return this.ownOutlet ?? this.outlets.main();
+  }
+}
+
+function load(name: PageName): Promise<Type<unknown>> {
+  return PAGE_REGISTRY[name].loadComponent();
+}
+
+function pageProps(name: PageName, params: NavigationParams, channel?: EventChannel): Record<string, unknown> {
+  return { [PAGE_PARAMS]: new PageParams(name, { ...params }, channel) };
+}

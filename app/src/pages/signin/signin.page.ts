@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonInputPasswordToggle,
+  IonItem,
+  IonList,
+  IonText,
+  MenuController,
+} from '@ionic/angular';
+
+import { NavigationService } from '../../app/navigation.service';
+import { BrandHeaderComponent } from '../../components/brand-header/brand-header.component';
+import { LoadingService } from '../../services/loading.service';
+import { StoreDetailServiceProvider } from '../../services/store-detail.service';
+import { SessionStart } from './session-start';
+
+/** Signs an existing store's user in. */
+@Component({
+  selector: 'app-signin',
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    BrandHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonInputPasswordToggle,
+    IonText,
+    IonButton,
+  ],
+})
+export class SigninPage {
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly storeDetail = inject(StoreDetailServiceProvider);
+  private readonly sessionStart = inject(SessionStart);
+
+  protected readonly loginForm = inject(NonNullableFormBuilder).group({
+    Email: ['', Validators.required],
+    Password: ['', Validators.required],
+  });
+
+  constructor() {
+    void inject(MenuController).enable(false, 'sideMenu');
+  }
+
+  protected onLogin(): void {
+    if (this.loginForm.invalid) {
+      this.loginForm.markAllAsTouched();
+      return;
+    }
+    const { Email, Password } = this.loginForm.getRawValue();
+    this.loading.show();
+    this.storeDetail.SignIn(
+      Email,
+      Password,
+      (reply) => this.sessionStart.handleReply(reply, this.navigation),
+      () => this.sessionStart.handleFailure(),
+    );
+  }
+
+  protected onRegister(): void {
+    void this.navigation.setRoot('SignupPage');
+  }
+
+  protected showsRequired(control: 'Email' | 'Password'): boolean {
+    const field = this.loginForm.controls[control];
+    return field.touched && field.hasError('required');
+  }
+}

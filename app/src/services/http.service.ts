@@ -1,0 +1,160 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import type { ServiceReply } from '../models/service-reply';
+import { AppSettings } from './app-settings';
+import { LoadingService } from './loading.service';
+import { StoreDataProvider } from './store-data.service';
+
+/** Query parameters in the order they are sent: key and text value. */
+export type QueryParams = readonly (readonly [key: string, value: string])[];
+
+/** A request that brought no usable reply. */
+export interface RequestFailure {
+  /** The HTTP status, 0 when the service could not be reached or the body was not JSON. */
+  status: number;
+  statusText: string;
+}
+
+export type ReplyHandler<T> = (reply: T) => void;
+export type FailureHandler = (failure: RequestFailure) => void;
+
+/**
+ * Every request to the service. Each request is sent at once and ends in
+ * exactly one call: the reply handler with a usable reply, or the failure
+ * handler (no connection, HTTP status outside 2xx, or a body that is not JSON).
+ *
+ * Paths are relative to `AppSettings.SERVER_URL`, so the session's token only
+ * ever travels to the service. An HTTP 401 to a request made with the current
+ * session's token ends that session.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly loading = inject(LoadingService);
+  // Read on demand: the session store sends its own log-off through this service.
+  private readonly injector = inject(Injector);
+
+  /** GET answering a ServiceReply. A failure hides the busy indicator before the handler runs. */
+  getData(
+    path: string,
+    params: QueryParams,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure?: FailureHandler,
+  ): void {
+    const token = this.session().authToken();
+    const request = this.http.get(this.address(path, params), {
+      headers: this.headers(token),
+      responseType: 'text',
+    });
+    this.deliverJson(path, token, request, onReply, this.afterGetFailure(onFailure));
+  }
+
+  /** GET answering a file's bytes. A failure hides the busy indicator before the handler runs. */
+  getblobData(
+    path: string,
+    params: QueryParams,
+    onReply: ReplyHandler<Blob>,
+    onFailure?: FailureHandler,
+  ): void {
+    const token = this.session().authToken();
+    this.http
+      .get(this.address(path, params), { headers: this.headers(token), responseType: 'blob' })
+      .subscribe({
+        next: (data) => runHandler(() => onReply(data)),
+        error: (error: unknown) => this.fail(path, token, toFailure(error), this.afterGetFailure(onFailure)),
+      });
+  }
+
+  /** POST of a JSON body answering a ServiceReply. A failure is left to the caller. */
+  postData(path: string, body: object, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+    const token = this.session().authToken();
+    const request = this.http.post(this.address(path, []), JSON.stringify(body), {
+      headers: this.headers(token).set('content-type', 'application/json'),
+      responseType: 'text',
+    });
+    this.deliverJson(path, token, request, onReply, onFailure);
+  }
+
+  private deliverJson(
+    path: string,
+    token: string | undefined,
+    request: Observable<string>,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure: FailureHandler | undefined,
+  ): void {
+    request.subscribe({
+      next: (text) => {
+        const reply = parseReply(text);
+        if (reply === undefined) {
+          this.fail(path, token, { status: 0, statusText: 'The reply is not JSON' }, onFailure);
+        } else {
+          runHandler(() => onReply(reply));
+        }
+      },
+      error: (error: unknown) => this.fail(path, token, toFailure(error), onFailure),
+    });
+  }
+
+  private afterGetFailure(onFailure: FailureHandler | undefined): FailureHandler {
+    return (failure) => {
+      this.loading.hide();
+      onFailure?.(failure);
+    };
+  }
+
+  private fail(
+    path: string,
+    token: string | undefined,
+    failure: RequestFailure,
+    onFailure: FailureHandler | undefined,
+  ): void {
+    if (failure.status === 401 && token !== undefined && token === this.session().authToken()) {
+      void this.session().expireSession();
+    }
+    if (onFailure === undefined) {
+      console.warn(`Request to ${path} failed: ${failure.status} ${failure.statusText}`);
+      return;
+    }
+    runHandler(() => onFailure(failure));
+  }
+
+  private address(path: string, params: QueryParams): string {
+    const query = params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+    return `${AppSettings.SERVER_URL}${path}${query === '' ? '' : `?${query}`}`;
+  }
+
+  private headers(token: string | undefined): HttpHeaders {
+    const headers = new HttpHeaders();
+    return token === undefined ? headers : headers.set('Authorization', `Bearer ${token}`);
+  }
+
+  private session(): StoreDataProvider {
+    return this.injector.get(StoreDataProvider);
+  }
+}
+
+function parseReply(text: string): ServiceReply | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ServiceReply) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function toFailure(error: unknown): RequestFailure {
+  return error instanceof HttpErrorResponse
+    ? { status: error.status, statusText: error.statusText }
+    : { status: 0, statusText: String(error) };
+}
+
+/** A page's handler that throws is logged; the app goes on. */
+function runHandler(handler: () => void): void {
+  try {
+    handler();
+  } catch (error: unknown) {
+    console.error('A reply handler failed', error);
+  }
+}
