@@ -1,0 +1,75 @@
+/**
+ * Builds the service from a configuration: the database (migrated), security headers and CORS,
+ * the error and not-found handlers, the public health check, the modules behind the
+ * authentication hook, and the built app at "/". main.ts listens; tests build it too.
+ */
+import rateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from './config.js';
+import { Database } from './db/database.js';
+import { registerAppFiles } from './http/app-files.js';
+import authentication from './http/authentication.js';
+import { handleError } from './http/error-handler.js';
+import { registerSecurity } from './http/security.js';
+import { loggerOptions, type LogOptions } from './logger.js';
+import { healthRoutes } from './modules/health/routes.js';
+import { serviceModules } from './modules/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly config: Config;
+    readonly database: Database;
+  }
+}
+
+export const SQLITE_FILE = 'selvarin.db';
+
+export type BuildOptions = LogOptions;
+
+function openDatabase(config: Config, app: FastifyInstance): Database {
+  if (config.databaseUrl !== undefined) {
+    return Database.postgres(config.databaseUrl, {
+      onIdleError: (error) => app.log.warn({ err: error }, 'A database connection failed while idle'),
+    });
+  }
+  mkdirSync(config.dataDir, { recursive: true });
+  return Database.sqlite(join(config.dataDir, SQLITE_FILE));
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}) {
+  const app = Fastify({
+    logger: loggerOptions(options),
+    genReqId: () => randomUUID(),
+  })
+    // TypeBox checks bodies as sent (a number is not a text) and converts query values.
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .withTypeProvider<TypeBoxTypeProvider>();
+
+  const database = openDatabase(config, app);
+  try {
+    await database.migrate();
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.addHook('onClose', () => database.close());
+
+  app.setErrorHandler(handleError);
+  await registerSecurity(app, config.corsOrigins);
+  await app.register(rateLimit, { global: false });
+  await app.register(healthRoutes);
+  await app.register(async (api) => {
+    await api.register(authentication);
+    for (const module of serviceModules) await api.register(module);
+  });
+  await registerAppFiles(app, config.appDir);
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -1,0 +1,86 @@
+/**
+ * The one database handle: Kysely over SQLite (better-sqlite3) by default, or over PostgreSQL.
+ * Services receive `database.db` and write queries that run on both.
+ */
+import SqliteConnection from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { SqlDialect } from './dialect.js';
+import { ListedMigrations } from './migrations/index.js';
+import type { DatabaseSchema, Db } from './tables.js';
+
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+
+/**
+ * PostgreSQL answers counts and sums of integers as INT8 or NUMERIC, which pg hands over as
+ * texts; read as numbers they look the same as on SQLite. Amounts in millionths stay exact up to
+ * about nine billion units (Number.MAX_SAFE_INTEGER).
+ */
+const pgTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === PG_INT8 || oid === PG_NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Told about a connection that failed while idle; the pool drops it and connects anew. */
+  onIdleError?: (error: Error) => void;
+}
+
+export class Database {
+  private constructor(
+    readonly db: Db,
+    readonly dialect: SqlDialect,
+  ) {}
+
+  /** A SQLite file (created when missing), in WAL mode with foreign keys enforced. */
+  static sqlite(path: string): Database {
+    const connection = new SqliteConnection(path);
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('foreign_keys = ON');
+    connection.pragma('busy_timeout = 5000');
+    return new Database(
+      new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: connection }) }),
+      'sqlite',
+    );
+  }
+
+  /** A pool of PostgreSQL connections; the schema comes from the address (search_path in "options"). */
+  static postgres(url: string, options: PostgresOptions = {}): Database {
+    const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+    pool.on('error', (error) => options.onIdleError?.(error));
+    return new Database(new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  }
+
+  /** Applies the migrations not yet applied; a failure throws and leaves the failed one undone. */
+  async migrate(): Promise<void> {
+    const migrator = new Migrator({ db: this.db, provider: new ListedMigrations(this.dialect) });
+    const { error, results } = await migrator.migrateToLatest();
+    if (error !== undefined) {
+      const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+      throw new Error(
+        failed ? `The database migration "${failed}" failed` : 'The database could not be migrated',
+        {
+          cause: error,
+        },
+      );
+    }
+  }
+
+  /** Resolves once the database answers a query. */
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+}
+
+/** Whether an error is the database refusing a duplicate in a unique column, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

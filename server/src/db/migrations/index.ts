@@ -1,0 +1,26 @@
+/**
+ * Every migration, in the order they apply. To change the schema, add a file here and list it
+ * last under a name that sorts after the others ("0002-customers"); never edit a listed one.
+ */
+import type { Migration, MigrationProvider } from 'kysely';
+import type { SqlDialect } from '../dialect.js';
+import { storesUsersSessions } from './0001-stores-users-sessions.js';
+import type { SchemaMigration } from './migration.js';
+
+export const migrations: Record<string, SchemaMigration> = {
+  '0001-stores-users-sessions': storesUsersSessions,
+};
+
+/** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */
+export class ListedMigrations implements MigrationProvider {
+  constructor(private readonly dialect: SqlDialect) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return Object.fromEntries(
+      Object.entries(migrations).map(([name, migration]) => [
+        name,
+        { up: (db) => migration.up(db, this.dialect) },
+      ]),
+    );
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * Logging options: pino JSON lines. Tokens, passwords and keys never reach the log: the
+ * Authorization header and password and token members are redacted, and secret-looking query
+ * values in logged addresses are masked.
+ */
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { DestinationStream, LevelWithSilent } from 'pino';
+
+const SECRET_MEMBERS = [
+  'Password',
+  'RepeatPassword',
+  'OldPassword',
+  'NewPassword',
+  'ConfirmPassword',
+  'password',
+  'AuthToken',
+  'token',
+];
+
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  ...SECRET_MEMBERS.flatMap((member) => [member, `*.${member}`, `*.*.${member}`]),
+];
+
+const SECRET_QUERY_KEY = /pass|token|key|secret|sig/i;
+
+/** The address with the values of secret-looking query keys replaced. */
+export function maskedUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const query = new URLSearchParams(url.slice(start + 1));
+  for (const key of new Set(query.keys())) {
+    if (SECRET_QUERY_KEY.test(key)) query.set(key, '[Redacted]');
+  }
+  return `${url.slice(0, start)}?${query.toString()}`;
+}
+
+export interface LogOptions {
+  /** Where the JSON lines go; standard output by default. */
+  stream?: DestinationStream;
+  level?: LevelWithSilent;
+}
+
+export function loggerOptions({ stream, level = 'info' }: LogOptions): FastifyServerOptions['logger'] {
+  return {
+    level,
+    stream,
+    redact: { paths: REDACTED_PATHS, censor: '[Redacted]' },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: maskedUrl(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}

@@ -1,0 +1,56 @@
+/**
+ * Sign-in and sign-up attempts are limited per address and per e-mail. Every attempt takes a
+ * slot of both counters; a successful one gives them back, so only refused attempts count. An
+ * attempt over a limit is refused with Status 429 on HTTP 200, so the app shows its Message,
+ * and a Retry-After header.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AttemptLimits } from '../../config.js';
+import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
+import { emailKey } from '../../email-address.js';
+
+function emailOf(body: unknown): string {
+  const email = typeof body === 'object' && body !== null && 'Email' in body ? body.Email : undefined;
+  return typeof email === 'string' ? emailKey(email) : '';
+}
+
+export function tooManyAttemptsMessage(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
+export type Attempt = () => Promise<ServiceReply>;
+
+export function createAttemptLimiter(app: FastifyInstance, limits: AttemptLimits) {
+  const counters = [
+    app.createRateLimit({
+      max: limits.perAddress,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => request.ip,
+    }),
+    app.createRateLimit({
+      max: limits.perEmail,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => emailOf(request.body),
+    }),
+  ];
+
+  /** Runs the attempt unless a limit is reached. */
+  return async function limited(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    attempt: Attempt,
+  ): Promise<ServiceReply> {
+    const taken = await Promise.all(counters.map((count) => count(request)));
+    const exceeded = taken.filter((limit) => !limit.isAllowed && limit.isExceeded);
+    if (exceeded.length > 0) {
+      const seconds = Math.max(...exceeded.map((limit) => (limit.isAllowed ? 0 : limit.ttlInSeconds)));
+      reply.header('retry-after', seconds);
+      return refusal(ReplyStatus.TooManyAttempts, tooManyAttemptsMessage(seconds));
+    }
+    const answer = await attempt();
+    if (answer.Status === ReplyStatus.Ok)
+      await Promise.all(counters.map((count) => count(request, { refund: true })));
+    return answer;
+  };
+}

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createAttemptLimiter } from './attempt-limit.js';
+import { Credentials, LogOffRecord, SignupRecord } from './schemas.js';
+import { logOff, signIn, signUp } from './service.js';
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { database, config } = app;
+  const limited = createAttemptLimiter(app, config.attemptLimits);
+
+  app.post(
+    '/api/Common/StoreSignup',
+    { schema: { body: SignupRecord }, config: { public: true } },
+    (request, reply) => limited(request, reply, () => signUp(database.db, request.body, config.sessionTtlMs)),
+  );
+
+  app.post(
+    '/api/Common/LoginUser',
+    { schema: { body: Credentials }, config: { public: true } },
+    (request, reply) => limited(request, reply, () => signIn(database.db, request.body, config.sessionTtlMs)),
+  );
+
+  app.post('/api/Common/LogOff', { schema: { body: LogOffRecord } }, (request) =>
+    logOff(database.db, request.session.sessionId),
+  );
+};

@@ -1,0 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
+
+/** Answers 200 once the database answers, 503 while it does not; reachable without a session. */
+export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await app.database.ping();
+      return success();
+    } catch (error) {
+      request.log.warn({ err: error }, 'The database does not answer');
+      return reply
+        .code(ReplyStatus.Unavailable)
+        .send(refusal(ReplyStatus.Unavailable, 'The database does not answer.'));
+    }
+  });
+};

@@ -1,0 +1,9 @@
+/**
+ * The service's modules, each a plugin with its routes. They are registered behind the
+ * authentication hook, so every route needs a session unless it says `config: { public: true }`.
+ * A new module adds its plugin to this list.
+ */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { authRoutes } from './auth/routes.js';
+
+export const serviceModules: FastifyPluginAsyncTypebox[] = [authRoutes];
