@@ -1,0 +1,110 @@
+/**
+ * The document tables as the code sees them (created by the migration "003-documents").
+ * Amounts, quantities and percentages are micros; dates ISO 8601 texts in UTC; flags 0 or 1.
+ */
+import type { Generated, Selectable } from 'kysely';
+
+/** The four kinds of sales document, by their type letter. */
+export type DocumentKindLetter = 'I' | 'E' | 'P' | 'C';
+
+export interface DocumentsTable {
+  id: Generated<number>;
+  store_id: number;
+  kind: DocumentKindLetter;
+  /** The document number as written, with its prefix ("INV-0007"); unique per store and kind. */
+  number: string;
+  customer_id: number;
+  document_date: string;
+  due_date: string;
+  /** The comment / payment terms, formatted text as the user wrote it. */
+  description: Generated<string>;
+  term_days: Generated<string>;
+  /** Sum of the line amounts, not rounded to the store's places. */
+  sub_total: number;
+  /** Sum of the rounded taxes that are added to prices. */
+  line_tax_total: number;
+  /** The three document-level taxes on the sub-total, rounded. */
+  document_tax_total: number;
+  discount: number;
+  shipping: number;
+  sales_tax_name: string;
+  sales_tax: number;
+  tax_name2: string;
+  tax2: number;
+  tax_name3: string;
+  tax3: number;
+  grand_total: number;
+  /** 1 when the customer may pay online. */
+  payment_mode: Generated<number>;
+  /** When the document was last sent by e-mail; null until then. */
+  mailed_at: string | null;
+  created_by: number;
+  modified_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DocumentLinesTable {
+  id: Generated<number>;
+  document_id: number;
+  /** 1, 2, … in the order the lines were sent. */
+  position: number;
+  item_id: number;
+  /** The item's type when the line was written: "P", "S" or "E". */
+  type: string;
+  code: string;
+  name: string;
+  quantity: number;
+  price: number;
+  cost_price: number;
+  discount: number;
+  /** quantity × price − discount. */
+  amount: number;
+}
+
+export interface DocumentLineTaxesTable {
+  id: Generated<number>;
+  line_id: number;
+  position: number;
+  /** The tax rate the line took its tax from; kept as a label, the rate may since be gone. */
+  tax_rate_id: number;
+  tax_name: string;
+  rate: number;
+  inclusive: number;
+  /** The tax's amount on the line, rounded to the store's places. */
+  amount: number;
+}
+
+export interface DocumentCustomFieldsTable {
+  id: Generated<number>;
+  document_id: number;
+  position: number;
+  name: string;
+  value: string;
+}
+
+export interface DocumentPaymentsTable {
+  id: Generated<number>;
+  document_id: number;
+  amount: number;
+  payment_date: string;
+  /** "1" Check, "2" COD, "3" Cash, "4" Credit Card, "5" Other, "6" Bank Transfer. */
+  method: string;
+  notes: string | null;
+  created_by: number;
+  created_at: string;
+}
+
+declare module '../../db/tables.js' {
+  interface DatabaseSchema {
+    documents: DocumentsTable;
+    document_lines: DocumentLinesTable;
+    document_line_taxes: DocumentLineTaxesTable;
+    document_custom_fields: DocumentCustomFieldsTable;
+    document_payments: DocumentPaymentsTable;
+  }
+}
+
+export type DocumentRow = Selectable<DocumentsTable>;
+export type DocumentLineRow = Selectable<DocumentLinesTable>;
+export type DocumentPaymentRow = Selectable<DocumentPaymentsTable>;
