@@ -15,3 +15,8 @@ if (typeof window.matchMedia !== 'function') {
       }) as MediaQueryList,
   });
 }
+
+// The app registers its icons at start; pages under test show the same ones.
+import { registerIcons } from './app/icons';
+
+registerIcons();

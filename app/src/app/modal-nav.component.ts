@@ -17,13 +17,13 @@ export class ModalNavComponent implements AfterViewInit, OnDestroy {
   rootPage?: Type<unknown>;
   rootProps?: Record<string, unknown>;
 
-  private readonly modal = inject(IonModalToken);
+  private readonly hostModal = inject(IonModalToken);
   private readonly outlets = inject(NavOutlets);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private outlet: NavOutlet | undefined;
 
   ngAfterViewInit(): void {
-    const outlet = this.outlets.attachModal(this.navElement().nativeElement, () => this.modal.dismiss());
+    const outlet = this.outlets.attachModal(this.navElement().nativeElement, () => this.hostModal.dismiss());
     this.outlet = outlet;
     const { rootPage, rootProps } = this;
     if (rootPage !== undefined) {

@@ -5,7 +5,7 @@ import type { EventChannel } from './event-bus.service';
 import { ModalNavComponent } from './modal-nav.component';
 import { NAV_OUTLET, NavOutlets, type NavOutlet } from './nav-outlets';
 import { PAGE_PARAMS, PageParams } from './page-params';
-import { PAGE_REGISTRY, type PageName } from './page-registry';
+import { PAGES, type PageName } from './page-registry';
 
 /** A page's named parameters; one not passed reads as absent. */
 export type NavigationParams = Readonly<Record<string, unknown>>;
@@ -20,6 +20,7 @@ export class NavigationService {
   private readonly outlets = inject(NavOutlets);
   private readonly ownOutlet = inject(NAV_OUTLET, { optional: true });
   private readonly modalController = inject(ModalController);
+  private readonly pages = inject(PAGES);
 
   /** Replaces the stack with this one page. On the main stack, open modal pages close first. */
   setRoot(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
@@ -28,7 +29,7 @@ export class NavigationService {
       if (outlet === this.outlets.main()) {
         await this.outlets.closeModals();
       }
-      const component = await load(name);
+      const component = await this.load(name);
       await outlet.nav.setRoot(component, pageProps(name, params, channel));
     });
   }
@@ -37,7 +38,7 @@ export class NavigationService {
   push(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
     const outlet = this.outlet();
     return outlet.enqueue(async () => {
-      const component = await load(name);
+      const component = await this.load(name);
       await outlet.nav.push(component, pageProps(name, params, channel));
     });
   }
@@ -56,7 +57,7 @@ export class NavigationService {
 
   /** Opens the page in front of the navigation, as the root of a stack of its own. */
   async openModal(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
-    const rootPage = await load(name);
+    const rootPage = await this.load(name);
     const modal = await this.modalController.create({
       component: ModalNavComponent,
       componentProps: { rootPage, rootProps: pageProps(name, params, channel) },
@@ -73,10 +74,10 @@ export class NavigationService {
   private outlet(): NavOutlet {
     return this.ownOutlet ?? this.outlets.main();
   }
-}
 
-function load(name: PageName): Promise<Type<unknown>> {
-  return PAGE_REGISTRY[name].loadComponent();
+  private load(name: PageName): Promise<Type<unknown>> {
+    return this.pages[name].loadComponent();
+  }
 }
 
 function pageProps(name: PageName, params: NavigationParams, channel?: EventChannel): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
 /** How a page is found: its address segment, its title and its lazily loaded component. */
 export interface PageEntry {
@@ -58,3 +58,9 @@ export const PAGE_REGISTRY = {
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof PAGE_REGISTRY;
+
+/** The registry the navigation opens pages from; tests put their own pages in. */
+export const PAGES = new InjectionToken<Readonly<Record<PageName, PageEntry>>>('PAGES', {
+  providedIn: 'root',
+  factory: () => PAGE_REGISTRY,
+});

@@ -12,7 +12,7 @@ import {
 
 import { NavigationService } from '../../app/navigation.service';
 import { PageParams } from '../../app/page-params';
-import { PAGE_REGISTRY } from '../../app/page-registry';
+import { PAGES } from '../../app/page-registry';
 
 /** Stands in for every page that is not built yet: its title bar and a short note. */
 @Component({
@@ -23,7 +23,7 @@ import { PAGE_REGISTRY } from '../../app/page-registry';
 })
 export class PlaceholderPage implements OnInit {
   private readonly navigation = inject(NavigationService);
-  protected readonly title = PAGE_REGISTRY[inject(PageParams).name].title;
+  protected readonly title = inject(PAGES)[inject(PageParams).name].title;
   protected readonly hasBackStep = signal(false);
 
   ngOnInit(): void {
