@@ -48,11 +48,16 @@ export async function registerStore(service: RunningService, account: StoreAccou
   if (body.Status !== 200) throw new Error(`Sign-up refused: ${body.Message}`);
 }
 
+/** A form field by its label, as a person finds it. */
+export function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
 /** Signs in through the sign-in page and waits for the dashboard. */
 export async function signIn(page: Page, account: StoreAccount): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Email').fill(account.Email);
-  await page.getByLabel('Password').fill(account.Password);
+  await field(page, 'Email').fill(account.Email);
+  await field(page, 'Password').fill(account.Password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Dashboard' })).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Dashboard' }).first()).toBeVisible();
 }

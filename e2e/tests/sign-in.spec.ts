@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, registerStore, signIn, test } from '../support/fixtures';
+import { expect, field, registerStore, signIn, test } from '../support/fixtures';
 
 const sideMenu = (page: Page) => page.locator('ion-menu[menu-id="sideMenu"]');
-const dashboardTitle = (page: Page) => page.locator('ion-title', { hasText: 'Dashboard' });
+// The shell and the sign-in step both open the dashboard, so two may stand for a moment.
+const dashboardTitle = (page: Page) => page.locator('ion-title', { hasText: 'Dashboard' }).first();
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
 
 /** Collects the service calls a page sends, to show that a refused form sends nothing. */
@@ -19,7 +20,7 @@ test.describe('signing in and out', () => {
     await page.goto('/');
     await expect(page.getByText('The quick and simple way to invoice')).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
-    await expect(sideMenu(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(sideMenu(page)).not.toHaveClass(/menu-enabled/);
     await expect(page.locator('ion-menu-button')).toHaveCount(0);
   });
 
@@ -33,29 +34,40 @@ test.describe('signing in and out', () => {
     expect(calls).toEqual([]);
   });
 
-  test('"Register" with only the company name shows the other three messages', async ({ page, newAccount }) => {
+  test('"Register" with only the company name shows the other three messages', async ({
+    page,
+    newAccount,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: /sign up/i }).click();
     const calls = recordServiceCalls(page);
-    await page.getByLabel('Company Name').fill(newAccount.StoreName);
+    await field(page, 'Company Name').fill(newAccount.StoreName);
     await page.getByRole('button', { name: 'Register' }).click();
-    for (const message of ["Email can't be empty", "Password can't be empty", "Repeat Password can't be empty"]) {
-      await expect(page.getByText(message)).toBeVisible();
+    for (const message of [
+      "Email can't be empty",
+      "Password can't be empty",
+      "Repeat Password can't be empty",
+    ]) {
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
     }
     await expect(page.getByText("Name can't be empty")).toHaveCount(0);
     expect(calls).toEqual([]);
   });
 
-  test('sign-up lands on the dashboard and the session survives a reload until "Log Off"', async ({ page, newAccount }) => {
+  test('sign-up lands on the dashboard and the session survives a reload until "Log Off"', async ({
+    page,
+    newAccount,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: /sign up/i }).click();
-    await page.getByLabel('Company Name').fill(newAccount.StoreName);
-    await page.getByLabel('Email').fill(newAccount.Email);
-    await page.getByLabel('Password', { exact: true }).fill(newAccount.Password);
-    await page.getByLabel('Repeat Password').fill(newAccount.Password);
+    await field(page, 'Company Name').fill(newAccount.StoreName);
+    await field(page, 'Email').fill(newAccount.Email);
+    await field(page, 'Password').fill(newAccount.Password);
+    await field(page, 'Repeat Password').fill(newAccount.Password);
     await page.getByRole('button', { name: 'Register' }).click();
 
     await expect(dashboardTitle(page)).toBeVisible();
+    await expect(sideMenu(page)).toHaveClass(/menu-enabled/);
     await page.locator('ion-menu-button').first().click();
     await expect(sideMenu(page).getByText(newAccount.StoreName)).toBeVisible();
     await expect(sideMenu(page).getByText(newAccount.Email)).toBeVisible();
@@ -71,20 +83,28 @@ test.describe('signing in and out', () => {
     await expect(dashboardTitle(page)).toHaveCount(0);
   });
 
-  test('a wrong password shows the service\'s message and keeps what was typed', async ({ page, service, newAccount }) => {
+  test("a wrong password shows the service's message and keeps what was typed", async ({
+    page,
+    service,
+    newAccount,
+  }) => {
     await registerStore(service, newAccount);
     await page.goto('/');
-    await page.getByLabel('Email').fill(newAccount.Email);
-    await page.getByLabel('Password').fill('not-the-password');
+    await field(page, 'Email').fill(newAccount.Email);
+    await field(page, 'Password').fill('not-the-password');
     const reply = page.waitForResponse((response) => response.url().includes('api/Common/LoginUser'));
     await loginButton(page).click();
     const { Message } = (await (await reply).json()) as { Message: string };
     expect(Message).toBeTruthy();
     await expect(page.locator('ion-toast')).toContainText(Message);
-    await expect(page.getByLabel('Email')).toHaveValue(newAccount.Email);
+    await expect(field(page, 'Email')).toHaveValue(newAccount.Email);
   });
 
-  test('at desktop width the menu stays beside the page, and the store signs in again after logging off @desktop', async ({ page, service, newAccount }) => {
+  test('at desktop width the menu stays beside the page, and the store signs in again after logging off @desktop', async ({
+    page,
+    service,
+    newAccount,
+  }) => {
     await registerStore(service, newAccount);
     await signIn(page, newAccount);
     const menu = sideMenu(page);
