@@ -5,10 +5,12 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { SqlDialect } from '../dialect.js';
 import { storesUsersSessions } from './0001-stores-users-sessions.js';
+import { masterData } from './002-master-data.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
   '0001-stores-users-sessions': storesUsersSessions,
+  '002-master-data': masterData,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */
