@@ -6,11 +6,13 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { SqlDialect } from '../dialect.js';
 import { storesUsersSessions } from './0001-stores-users-sessions.js';
 import { masterData } from './002-master-data.js';
+import { documents } from './003-documents.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
   '0001-stores-users-sessions': storesUsersSessions,
   '002-master-data': masterData,
+  '003-documents': documents,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */

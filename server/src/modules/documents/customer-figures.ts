@@ -1,0 +1,80 @@
+/**
+ * A customer's figures that come from documents, for the customer service. Balances count the
+ * customer's invoices only: an invoice's balance is its grand total less its payments, and only
+ * open (positive) balances add up. Amounts are micros.
+ */
+import { sql } from 'kysely';
+import type { Db } from '../../db/tables.js';
+import { openBalanceAmount, paidAmount, startOfDay, storeDocuments } from './balances.js';
+import { documentRows, PAGE_SIZE, type CustomerDocumentRow } from './document-rows.js';
+
+export type { CustomerDocumentRow, DocumentListRow } from './document-rows.js';
+
+/** Each customer's open invoice balance; customers without any are absent (read them as 0). */
+export async function customerBalances(
+  db: Db,
+  storeId: number,
+  customerIds: number[],
+): Promise<Map<number, number>> {
+  if (customerIds.length === 0) return new Map();
+  const rows = await storeDocuments(db, storeId)
+    .where('documents.kind', '=', 'I')
+    .where('documents.customer_id', 'in', customerIds)
+    .select(['documents.customer_id', sql<number>`sum(${openBalanceAmount})`.as('balance')])
+    .groupBy('documents.customer_id')
+    .execute();
+  return new Map(rows.map((row) => [row.customer_id, Number(row.balance)]));
+}
+
+export interface CustomerAccount {
+  /** Payments received on the customer's invoices. */
+  paid: number;
+  /** Open balances of the customer's invoices. */
+  unpaid: number;
+  /** The part of `unpaid` whose due date has passed. */
+  overdue: number;
+  /** One page of the customer's documents of every kind, newest first. */
+  rows: CustomerDocumentRow[];
+  resultCount: number;
+  pageSize: number;
+}
+
+export async function customerAccount(
+  db: Db,
+  storeId: number,
+  customerId: number,
+  page: number,
+  today: Date = new Date(),
+): Promise<CustomerAccount> {
+  const overdueFrom = startOfDay(today);
+  const sums = await storeDocuments(db, storeId)
+    .where('documents.kind', '=', 'I')
+    .where('documents.customer_id', '=', customerId)
+    .select([
+      sql<number>`coalesce(sum(${paidAmount}), 0)`.as('paid'),
+      sql<number>`coalesce(sum(${openBalanceAmount}), 0)`.as('unpaid'),
+      sql<number>`coalesce(sum(case when ${sql.ref('documents.due_date')} < ${overdueFrom} then ${openBalanceAmount} else 0 end), 0)`.as(
+        'overdue',
+      ),
+    ])
+    .executeTakeFirstOrThrow();
+  const { rows, resultCount } = await documentRows(db, storeId, { customerId }, Math.max(1, page), today);
+  return {
+    paid: Number(sums.paid),
+    unpaid: Number(sums.unpaid),
+    overdue: Number(sums.overdue),
+    rows,
+    resultCount,
+    pageSize: PAGE_SIZE,
+  };
+}
+
+export async function customerHasDocuments(db: Db, storeId: number, customerId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('documents')
+    .select('id')
+    .where('store_id', '=', storeId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,29 @@
+/**
+ * A refusal of a document operation with the words to show: thrown from deep inside a read or a
+ * transaction (which it rolls back) and answered as a ServiceReply with its Status.
+ */
+import { refusal, type ServiceReply } from '../../http/service-reply.js';
+
+export class DocumentRefusal extends Error {
+  override name = 'DocumentRefusal';
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  toReply(): ServiceReply {
+    return refusal(this.status, this.message);
+  }
+}
+
+/** Runs an operation and answers its refusal, if it throws one, as the reply. */
+export async function answering<T>(operation: () => Promise<T>): Promise<T | ServiceReply> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof DocumentRefusal) return error.toReply();
+    throw error;
+  }
+}
