@@ -4,7 +4,11 @@
  * authentication hook, and the built app at "/". main.ts listens; tests build it too.
  */
 import rateLimit from '@fastify/rate-limit';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  TypeBoxValidatorCompiler,
+  type FastifyPluginAsyncTypebox,
+  type TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -28,7 +32,10 @@ declare module 'fastify' {
 
 export const SQLITE_FILE = 'selvarin.db';
 
-export type BuildOptions = LogOptions;
+export interface BuildOptions extends LogOptions {
+  /** The modules behind the authentication hook; tests mount probes here. */
+  modules?: FastifyPluginAsyncTypebox[];
+}
 
 function openDatabase(config: Config, app: FastifyInstance): Database {
   if (config.databaseUrl !== undefined) {
@@ -66,7 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   await app.register(healthRoutes);
   await app.register(async (api) => {
     await api.register(authentication);
-    for (const module of serviceModules) await api.register(module);
+    for (const module of options.modules ?? serviceModules) await api.register(module);
   });
   await registerAppFiles(app, config.appDir);
   return app;

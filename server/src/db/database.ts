@@ -56,17 +56,32 @@ export class Database {
 
   /** Applies the migrations not yet applied; a failure throws and leaves the failed one undone. */
   async migrate(): Promise<void> {
-    const migrator = new Migrator({ db: this.db, provider: new ListedMigrations(this.dialect) });
+    const migrator = new Migrator({
+      db: this.db,
+      provider: new ListedMigrations(this.dialect),
+      migrationTableSchema: await this.currentSchema(),
+    });
     const { error, results } = await migrator.migrateToLatest();
     if (error !== undefined) {
       const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+      const reason = error instanceof Error ? error.message : String(error);
       throw new Error(
-        failed ? `The database migration "${failed}" failed` : 'The database could not be migrated',
+        `${failed ? `The database migration "${failed}"` : 'Migrating the database'} failed: ${reason}`,
         {
           cause: error,
         },
       );
     }
+  }
+
+  /**
+   * The PostgreSQL schema that unqualified names resolve to. Kysely's migrator is told it, as it
+   * would otherwise take a migration table in any schema of the database for its own.
+   */
+  private async currentSchema(): Promise<string | undefined> {
+    if (this.dialect !== 'postgres') return undefined;
+    const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(this.db);
+    return rows[0]?.name;
   }
 
   /** Resolves once the database answers a query. */

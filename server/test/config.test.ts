@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { APP_BUILD_DIR, ConfigError, NATIVE_APP_ORIGINS, readConfig } from '../src/config.js';
+import { SECRET_FILE } from '../src/secret.js';
+
+const SECRET = 'x'.repeat(32);
+
+function tempDir(t: TestContext): string {
+  const dir = mkdtempSync(join(tmpdir(), 'selvarin-config-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('settings', () => {
+  it('starts from the documented defaults', (t) => {
+    const dataDir = join(tempDir(t), 'data');
+    const config = readConfig({ DATA_DIR: dataDir, SECRET });
+    assert.deepEqual(
+      { ...config, sessionTtlMs: undefined, attemptLimits: undefined },
+      {
+        port: 8100,
+        host: '127.0.0.1',
+        dataDir,
+        databaseUrl: undefined,
+        publicUrl: 'http://127.0.0.1:8100/',
+        smtpUrl: undefined,
+        mailFrom: undefined,
+        secret: SECRET,
+        corsOrigins: NATIVE_APP_ORIGINS,
+        appDir: APP_BUILD_DIR,
+        sessionTtlMs: undefined,
+        attemptLimits: undefined,
+      },
+    );
+    assert.ok(APP_BUILD_DIR.endsWith(join('app', 'www', 'browser') + '/'));
+  });
+
+  it('reads every setting it is given', (t) => {
+    const dataDir = tempDir(t);
+    const config = readConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: 'postgres://user:pw@db.internal:5432/selvarin',
+      PUBLIC_URL: 'https://invoices.example.com/app',
+      SMTP_URL: 'smtps://mailer:pw@smtp.example.com',
+      MAIL_FROM: 'invoices@example.com',
+      SECRET,
+      CORS_ORIGINS: 'https://office.example.com, http://192.168.1.20:8100/',
+    });
+    assert.equal(config.port, 9000);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.databaseUrl, 'postgres://user:pw@db.internal:5432/selvarin');
+    assert.equal(config.publicUrl, 'https://invoices.example.com/app/');
+    assert.equal(config.smtpUrl, 'smtps://mailer:pw@smtp.example.com');
+    assert.equal(config.mailFrom, 'invoices@example.com');
+    assert.deepEqual(config.corsOrigins, [
+      ...NATIVE_APP_ORIGINS,
+      'https://office.example.com',
+      'http://192.168.1.20:8100',
+    ]);
+  });
+
+  it('stops at a bad value with a message naming the variable, before touching the disk', (t) => {
+    const dataDir = join(tempDir(t), 'data');
+    const cases: [Record<string, string>, string][] = [
+      [{ PORT: 'eighty' }, 'PORT'],
+      [{ PORT: '70000' }, 'PORT'],
+      [{ PORT: '-1' }, 'PORT'],
+      [{ HOST: 'my host' }, 'HOST'],
+      [{ DATABASE_URL: 'mysql://db/selvarin' }, 'DATABASE_URL'],
+      [{ DATABASE_URL: 'not an address' }, 'DATABASE_URL'],
+      [{ PUBLIC_URL: 'ftp://files.example.com/' }, 'PUBLIC_URL'],
+      [{ PUBLIC_URL: 'https://example.com/?x=1' }, 'PUBLIC_URL'],
+      [{ SMTP_URL: 'http://smtp.example.com', MAIL_FROM: 'a@example.com' }, 'SMTP_URL'],
+      [{ SMTP_URL: 'smtp://smtp.example.com' }, 'MAIL_FROM'],
+      [{ MAIL_FROM: 'invoices' }, 'MAIL_FROM'],
+      [{ SECRET: 'short' }, 'SECRET'],
+      [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
+      [{ CORS_ORIGINS: 'https://example.com/app' }, 'CORS_ORIGINS'],
+    ];
+    for (const [env, variable] of cases) {
+      assert.throws(
+        () => readConfig({ DATA_DIR: dataDir, ...env }),
+        (error: unknown) => error instanceof ConfigError && error.message.startsWith(`${variable} `),
+        JSON.stringify(env),
+      );
+    }
+    assert.equal(existsSync(dataDir), false);
+  });
+
+  it('makes a secret on the first start, readable by its owner only, and keeps it', (t) => {
+    const dataDir = join(tempDir(t), 'data');
+    const first = readConfig({ DATA_DIR: dataDir }).secret;
+    const file = join(dataDir, SECRET_FILE);
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    assert.ok(first.length >= 32);
+    assert.equal(readFileSync(file, 'utf8'), first);
+    assert.equal(readConfig({ DATA_DIR: dataDir }).secret, first);
+    assert.equal(readConfig({ DATA_DIR: dataDir, SECRET }).secret, SECRET, 'SECRET wins over the file');
+  });
+
+  it('keeps the service from starting on a bad PORT, naming it', (t) => {
+    const server = fileURLToPath(new URL('..', import.meta.url));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: server,
+      env: { ...process.env, PORT: 'eighty', DATA_DIR: join(tempDir(t), 'data') },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /Selvarin Pro cannot start: PORT must be a whole number/);
+  });
+});
