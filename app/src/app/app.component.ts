@@ -41,7 +41,19 @@ import type { PageName } from './page-registry';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(DevicePlatform);
@@ -77,7 +89,9 @@ export class MyApp implements AfterViewInit {
 
   private start(): void {
     void this.storeData.checkToken();
-    this.statusBar.setDefaultStyle().catch((error: unknown) => console.warn('Status bar style not set', error));
+    this.statusBar
+      .setDefaultStyle()
+      .catch((error: unknown) => console.warn('Status bar style not set', error));
     this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen not hidden', error));
     this.storeData.authenticationState
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -1,4 +1,12 @@
-import { Component, ElementRef, type AfterViewInit, type OnDestroy, type Type, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  type AfterViewInit,
+  type OnDestroy,
+  type Type,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonModalToken, IonNav } from '@ionic/angular';
 
 import { NavOutlets, type NavOutlet } from './nav-outlets';

@@ -55,7 +55,9 @@ describe('NavigationService', () => {
   }
 
   async function openModals(): Promise<HTMLIonModalElement[]> {
-    return [...document.querySelectorAll('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
+    return [...document.querySelectorAll('ion-modal')].filter(
+      (modal) => !modal.classList.contains('overlay-hidden'),
+    );
   }
 
   afterEach(() => {

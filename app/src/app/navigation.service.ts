@@ -80,6 +80,10 @@ export class NavigationService {
   }
 }
 
-function pageProps(name: PageName, params: NavigationParams, channel?: EventChannel): Record<string, unknown> {
+function pageProps(
+  name: PageName,
+  params: NavigationParams,
+  channel?: EventChannel,
+): Record<string, unknown> {
   return { [PAGE_PARAMS]: new PageParams(name, { ...params }, channel) };
 }

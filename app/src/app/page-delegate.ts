@@ -39,8 +39,18 @@ export class PageDelegate implements FrameworkDelegate {
       ],
       parent: this.injector,
     });
-    const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, undefined, pageInjector);
-    const element = (await delegate.attachViewToDom(container, component, undefined, cssClasses)) as HTMLElement;
+    const delegate = this.angularDelegate.create(
+      this.environmentInjector,
+      this.injector,
+      undefined,
+      pageInjector,
+    );
+    const element = (await delegate.attachViewToDom(
+      container,
+      component,
+      undefined,
+      cssClasses,
+    )) as HTMLElement;
     this.pages.set(element, delegate);
     return element;
   }

@@ -36,7 +36,11 @@ export const PAGE_REGISTRY = {
   CustomerListPage: { segment: 'customer-list', title: 'Customers', loadComponent: placeholder },
   CustomerDetailPage: { segment: 'customer-detail', title: 'Customer', loadComponent: placeholder },
   AddCustomerPage: { segment: 'add-customer', title: 'Customer', loadComponent: placeholder },
-  CustomerAddPaymentsPage: { segment: 'customer-add-payments', title: 'Receive Payment', loadComponent: placeholder },
+  CustomerAddPaymentsPage: {
+    segment: 'customer-add-payments',
+    title: 'Receive Payment',
+    loadComponent: placeholder,
+  },
   ProductListPage: { segment: 'product-list', title: 'Products', loadComponent: placeholder },
   AddProductPage: { segment: 'add-product', title: 'Product', loadComponent: placeholder },
   ExpenseListPage: { segment: 'expense-list', title: 'Expenses', loadComponent: placeholder },

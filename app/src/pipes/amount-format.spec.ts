@@ -1,6 +1,11 @@
 import { formatAmount, type AmountFormat } from './amount-format';
 
-const initial: AmountFormat = { currency: '$ ', thousandsSeparator: ',', decimalSeparator: '.', decimalPlaces: 2 };
+const initial: AmountFormat = {
+  currency: '$ ',
+  thousandsSeparator: ',',
+  decimalSeparator: '.',
+  decimalPlaces: 2,
+};
 
 describe('formatAmount', () => {
   it.each<[string, unknown, string]>([

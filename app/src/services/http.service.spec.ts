@@ -26,7 +26,11 @@ describe('HttpService', () => {
   beforeEach(() => {
     storage = new MemoryStorage();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStorage, useValue: storage }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStorage, useValue: storage },
+      ],
     });
     http = TestBed.inject(HttpService);
     backend = TestBed.inject(HttpTestingController);
@@ -93,7 +97,9 @@ describe('HttpService', () => {
     it('hands a file reply over as its bytes', () => {
       const received: Blob[] = [];
       http.getblobData('api/SalesQuotes/Pdf', [['ID', '4']], (data) => received.push(data));
-      backend.expectOne(`${BASE}api/SalesQuotes/Pdf?ID=4`).flush(new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
+      backend
+        .expectOne(`${BASE}api/SalesQuotes/Pdf?ID=4`)
+        .flush(new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
       expect(received).toHaveLength(1);
       expect(received[0].size).toBe(8);
       expect(received[0].type).toBe('application/pdf');
@@ -102,7 +108,10 @@ describe('HttpService', () => {
 
   describe('failures', () => {
     it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
-      ['an HTTP status outside 2xx', (r) => r.flush('busy', { status: 503, statusText: 'Service Unavailable' })],
+      [
+        'an HTTP status outside 2xx',
+        (r) => r.flush('busy', { status: 503, statusText: 'Service Unavailable' }),
+      ],
       ['a body that is not JSON', (r) => r.flush('<html>proxy error</html>')],
       ['a JSON body that is no record', (r) => r.flush('null')],
       ['no connection', (r) => r.error(new ProgressEvent('error'))],

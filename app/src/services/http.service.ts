@@ -68,7 +68,12 @@ export class HttpService {
   }
 
   /** POST of a JSON body answering a ServiceReply. A failure is left to the caller. */
-  postData(path: string, body: object, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  postData(
+    path: string,
+    body: object,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure?: FailureHandler,
+  ): void {
     const token = this.session().authToken();
     const request = this.http.post(this.address(path, []), JSON.stringify(body), {
       headers: this.headers(token).set('content-type', 'application/json'),
@@ -138,7 +143,9 @@ export class HttpService {
 function parseReply(text: string): ServiceReply | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ServiceReply) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as ServiceReply)
+      : undefined;
   } catch {
     return undefined;
   }

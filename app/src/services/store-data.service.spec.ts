@@ -76,7 +76,11 @@ describe('StoreDataProvider', () => {
   beforeEach(() => {
     storage = new MemoryStorage();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStorage, useValue: storage }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStorage, useValue: storage },
+      ],
     });
     store = TestBed.inject(StoreDataProvider);
     states = [];

@@ -84,7 +84,12 @@ export class StoreDataProvider {
    */
   async LogOff(): Promise<void> {
     if (this.token() !== undefined) {
-      this.http.postData('api/Common/LogOff', {}, () => undefined, () => undefined);
+      this.http.postData(
+        'api/Common/LogOff',
+        {},
+        () => undefined,
+        () => undefined,
+      );
     }
     await this.expireSession();
   }
@@ -112,7 +117,9 @@ export class StoreDataProvider {
     this.StoreName.set(text(record.StoreName, INITIAL.StoreName));
     this.StoreEmail.set(text(record.Email, INITIAL.StoreEmail));
     this.StoreLogo.set(text(record.StoreLogo, INITIAL.StoreLogo));
-    this.token.set(typeof record.AuthToken === 'string' && record.AuthToken !== '' ? record.AuthToken : undefined);
+    this.token.set(
+      typeof record.AuthToken === 'string' && record.AuthToken !== '' ? record.AuthToken : undefined,
+    );
   }
 }
 

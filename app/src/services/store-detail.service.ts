@@ -11,7 +11,12 @@ export class StoreDetailServiceProvider {
   private readonly http = inject(HttpService);
 
   /** Signs in with the e-mail and password as typed. They travel in the body, never in the address. */
-  SignIn(email: string, password: string, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  SignIn(
+    email: string,
+    password: string,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure?: FailureHandler,
+  ): void {
     const body: LoginRecord = { Email: email, Password: password };
     this.http.postData('api/Common/LoginUser', body, onReply, onFailure);
   }

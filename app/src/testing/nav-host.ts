@@ -29,3 +29,23 @@ export function typeInto(input: Element | null, text: string): void {
   native.dispatchEvent(new Event('input', { bubbles: true }));
   native.dispatchEvent(new Event('blur'));
 }
+
+/** A form's input by its control name. */
+export function fieldNamed(root: Element, name: string): Element | null {
+  return root.querySelector(`ion-input[formcontrolname="${name}"]`);
+}
+
+/** The hints shown under form fields, top to bottom. */
+export function errorMessages(root: Element): string[] {
+  return [...root.querySelectorAll('.error-message')].map((message) => message.textContent?.trim() ?? '');
+}
+
+/** Presses the button that carries the text, and lets the page redraw. */
+export function press(root: Element, text: string): void {
+  const button = [...root.querySelectorAll('ion-button')].find((found) => found.textContent?.trim() === text);
+  if (!(button instanceof HTMLElement)) {
+    throw new Error(`No button "${text}"`);
+  }
+  button.click();
+  TestBed.tick();
+}

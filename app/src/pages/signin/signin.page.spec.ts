@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
-import { NavigationService } from '../../app/navigation.service';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { AppSettings } from '../../services/app-settings';
-import { MemoryStorage } from '../../testing/memory-storage';
-import { mountMainNav, typeInto } from '../../testing/nav-host';
+import { openAsRoot, removeOverlays } from '../../testing/app-testing';
+import type { MemoryStorage } from '../../testing/memory-storage';
+import { errorMessages, fieldNamed, press, typeInto } from '../../testing/nav-host';
 
 describe('SigninPage', () => {
   let nav: HTMLIonNavElement;
@@ -15,53 +12,28 @@ describe('SigninPage', () => {
   let storage: MemoryStorage;
 
   beforeEach(async () => {
-    storage = new MemoryStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStorage, useValue: storage },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    nav = mountMainNav();
-    await TestBed.inject(NavigationService).setRoot('SigninPage');
+    ({ nav, backend, storage } = await openAsRoot('SigninPage'));
   });
 
-  afterEach(() => {
-    document.querySelectorAll('ion-toast, ion-loading').forEach((overlay) => overlay.remove());
-  });
+  afterEach(removeOverlays);
 
-  const field = (label: string): Element | null => nav.querySelector(`ion-input[label="${label}"]`);
-  const messages = (): string[] =>
-    [...nav.querySelectorAll('.error-message')].map((message) => message.textContent?.trim() ?? '');
-  const button = (text: string): HTMLElement => {
-    const found = [...nav.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text);
-    if (!(found instanceof HTMLElement)) {
-      throw new Error(`No button "${text}"`);
-    }
-    return found;
-  };
-  const press = async (text: string): Promise<void> => {
-    button(text).click();
-    await TestBed.inject(NavigationService).canGoBack();
-    TestBed.tick();
-  };
+  const field = (name: string): Element | null => fieldNamed(nav, name);
+  const messages = (): string[] => errorMessages(nav);
 
   it('shows the page top to bottom with its texts', () => {
     const text = nav.querySelector('app-signin')?.textContent?.replace(/\s+/g, ' ');
     expect(text).toContain('The quick and simple way to invoice');
     expect(text).toContain('Forgot Password?');
     expect(text).toContain("Don't have an account ?");
-    expect(field('Email')?.getAttribute('formControlName')).toBe('Email');
-    expect(field('Password')?.getAttribute('type')).toBe('password');
-    expect(button('Sign up').classList).toContain('switch-button');
+    expect((field('Email') as HTMLIonInputElement).label).toBe('Email');
+    expect((field('Password') as HTMLIonInputElement).label).toBe('Password');
+    expect(field('Password')?.querySelector('input')?.type).toBe('password');
+    expect(nav.querySelector('.switch-button')?.textContent?.trim()).toBe('Sign up');
   });
 
   it('Login with both fields empty shows both messages and sends nothing', async () => {
     expect(messages()).toEqual([]);
-    await press('Login');
+    press(nav, 'Login');
     expect(messages()).toEqual(["Email can't be empty", "Password can't be empty"]);
     backend.expectNone(() => true);
   });
@@ -75,7 +47,7 @@ describe('SigninPage', () => {
   it('sends the texts as typed in the body and opens the dashboard with the stored session', async () => {
     typeInto(field('Email'), ' Ada@Example.TEST ');
     typeInto(field('Password'), 'p+ss wörd&=?');
-    await press('Login');
+    press(nav, 'Login');
 
     const request = backend.expectOne(`${AppSettings.SERVER_URL}api/Common/LoginUser`);
     expect(request.request.method).toBe('POST');
@@ -91,7 +63,7 @@ describe('SigninPage', () => {
   it("shows a refusal's Message and keeps what was typed", async () => {
     typeInto(field('Email'), 'ada@example.test');
     typeInto(field('Password'), 'wrong');
-    await press('Login');
+    press(nav, 'Login');
     backend
       .expectOne(`${AppSettings.SERVER_URL}api/Common/LoginUser`)
       .flush({ Status: 404, Message: 'The e-mail or the password is not right' });
@@ -104,7 +76,7 @@ describe('SigninPage', () => {
   });
 
   it('Sign up opens the sign-up page as root', async () => {
-    await press('Sign up');
+    press(nav, 'Sign up');
     await vi.waitFor(() => expect(nav.querySelector('app-signup')).not.toBeNull());
     expect(await nav.getLength()).toBe(1);
   });

@@ -1,18 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonInputPasswordToggle,
-  IonItem,
-  IonList,
-  IonText,
-  MenuController,
-} from '@ionic/angular';
+import { IonButton, IonContent, MenuController } from '@ionic/angular';
 
 import { NavigationService } from '../../app/navigation.service';
 import { BrandHeaderComponent } from '../../components/brand-header/brand-header.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { LoadingService } from '../../services/loading.service';
 import { StoreDetailServiceProvider } from '../../services/store-detail.service';
 import { SessionStart } from './session-start';
@@ -23,17 +15,7 @@ import { SessionStart } from './session-start';
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    BrandHeaderComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonInputPasswordToggle,
-    IonText,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, BrandHeaderComponent, FormFieldComponent, IonContent, IonButton],
 })
 export class SigninPage {
   private readonly navigation = inject(NavigationService);
@@ -67,10 +49,5 @@ export class SigninPage {
 
   protected onRegister(): void {
     void this.navigation.setRoot('SignupPage');
-  }
-
-  protected showsRequired(control: 'Email' | 'Password'): boolean {
-    const field = this.loginForm.controls[control];
-    return field.touched && field.hasError('required');
   }
 }

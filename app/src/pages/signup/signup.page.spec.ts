@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import type { HttpTestingController } from '@angular/common/http/testing';
 
-import { NavigationService } from '../../app/navigation.service';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { AppSettings } from '../../services/app-settings';
-import { MemoryStorage } from '../../testing/memory-storage';
-import { mountMainNav, typeInto } from '../../testing/nav-host';
+import { openAsRoot, removeOverlays } from '../../testing/app-testing';
+import type { MemoryStorage } from '../../testing/memory-storage';
+import { errorMessages, fieldNamed, press, typeInto } from '../../testing/nav-host';
 
 describe('SignupPage', () => {
   let nav: HTMLIonNavElement;
@@ -15,36 +11,17 @@ describe('SignupPage', () => {
   let storage: MemoryStorage;
 
   beforeEach(async () => {
-    storage = new MemoryStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStorage, useValue: storage },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    nav = mountMainNav();
-    await TestBed.inject(NavigationService).setRoot('SignupPage');
+    ({ nav, backend, storage } = await openAsRoot('SignupPage'));
   });
 
-  afterEach(() => {
-    document.querySelectorAll('ion-toast, ion-loading').forEach((overlay) => overlay.remove());
-  });
+  afterEach(removeOverlays);
 
-  const field = (label: string): Element | null => nav.querySelector(`ion-input[label="${label}"]`);
-  const messages = (): string[] =>
-    [...nav.querySelectorAll('.error-message')].map((message) => message.textContent?.trim() ?? '');
-  const press = (text: string): void => {
-    const button = [...nav.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text);
-    (button as HTMLElement).click();
-    TestBed.tick();
-  };
+  const field = (name: string): Element | null => fieldNamed(nav, name);
+  const messages = (): string[] => errorMessages(nav);
 
   it('Register with only the company name shows the three other messages and sends nothing', () => {
-    typeInto(field('Company Name'), 'Fjord Bakery');
-    press('Register');
+    typeInto(field('StoreName'), 'Fjord Bakery');
+    press(nav, 'Register');
     expect(messages()).toEqual([
       "Email can't be empty",
       "Password can't be empty",
@@ -54,7 +31,7 @@ describe('SignupPage', () => {
   });
 
   it('Register with every field empty shows all four messages', () => {
-    press('Register');
+    press(nav, 'Register');
     expect(messages()).toEqual([
       "Name can't be empty",
       "Email can't be empty",
@@ -65,11 +42,11 @@ describe('SignupPage', () => {
   });
 
   it('sends the record in its order as typed, passwords unequal included, and opens the dashboard', async () => {
-    typeInto(field('Company Name'), 'Fjord Bakery');
+    typeInto(field('StoreName'), 'Fjord Bakery');
     typeInto(field('Email'), 'not-an-address');
     typeInto(field('Password'), 'one pass');
-    typeInto(field('Repeat Password'), 'another');
-    press('Register');
+    typeInto(field('RepeatPassword'), 'another');
+    press(nav, 'Register');
 
     const request = backend.expectOne(`${AppSettings.SERVER_URL}api/Common/StoreSignup`);
     expect(request.request.body).toBe(
@@ -82,22 +59,22 @@ describe('SignupPage', () => {
   });
 
   it('a failed request leaves the page as it was, without a message', async () => {
-    typeInto(field('Company Name'), 'Fjord Bakery');
+    typeInto(field('StoreName'), 'Fjord Bakery');
     typeInto(field('Email'), 'a@b.test');
     typeInto(field('Password'), 'x');
-    typeInto(field('Repeat Password'), 'x');
-    press('Register');
+    typeInto(field('RepeatPassword'), 'x');
+    press(nav, 'Register');
     backend
       .expectOne(`${AppSettings.SERVER_URL}api/Common/StoreSignup`)
       .flush('down', { status: 502, statusText: 'Bad Gateway' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(nav.querySelector('app-signup')).not.toBeNull();
-    expect(field('Company Name')?.querySelector('input')?.value).toBe('Fjord Bakery');
+    expect(field('StoreName')?.querySelector('input')?.value).toBe('Fjord Bakery');
   });
 
   it('Log in opens the sign-in page as root', async () => {
-    press('Log in');
+    press(nav, 'Log in');
     await vi.waitFor(() => expect(nav.querySelector('app-signin')).not.toBeNull());
     expect(await nav.getLength()).toBe(1);
   });

@@ -1,24 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonInputPasswordToggle,
-  IonItem,
-  IonList,
-  IonText,
-  MenuController,
-} from '@ionic/angular';
+import { IonButton, IonContent, MenuController } from '@ionic/angular';
 
 import { NavigationService } from '../../app/navigation.service';
 import { BrandHeaderComponent } from '../../components/brand-header/brand-header.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import type { SignupRecord } from '../../models/signup-record';
 import { LoadingService } from '../../services/loading.service';
 import { StoreDetailServiceProvider } from '../../services/store-detail.service';
 import { SessionStart } from '../signin/session-start';
-
-type RequiredField = Exclude<keyof SignupRecord, 'Resourse'>;
 
 /** Registers a new store. */
 @Component({
@@ -26,17 +16,7 @@ type RequiredField = Exclude<keyof SignupRecord, 'Resourse'>;
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    BrandHeaderComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonInputPasswordToggle,
-    IonText,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, BrandHeaderComponent, FormFieldComponent, IonContent, IonButton],
 })
 export class SignupPage {
   private readonly navigation = inject(NavigationService);
@@ -73,10 +53,5 @@ export class SignupPage {
 
   protected onLogin(): void {
     void this.navigation.setRoot('SigninPage');
-  }
-
-  protected showsRequired(control: RequiredField): boolean {
-    const field = this.SignupForm.controls[control];
-    return field.touched && field.hasError('required');
   }
 }

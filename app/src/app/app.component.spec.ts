@@ -1,0 +1,148 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+
+import { DevicePlatform, type PlatformName } from '../platform/device-platform';
+import { DeviceSplashScreen } from '../platform/splash-screen';
+import { DeviceStatusBar } from '../platform/status-bar';
+import { AppSettings } from '../services/app-settings';
+import { StoreDataProvider } from '../services/store-data.service';
+import { provideAppTesting } from '../testing/app-testing';
+import { MemoryStorage } from '../testing/memory-storage';
+import { MyApp } from './app.component';
+
+/** The device: ready when the test says so, with a status bar and a splash screen that only count calls. */
+class TestDevice extends DevicePlatform {
+  private release!: () => void;
+  private readonly readyNow = new Promise<void>((resolve) => (this.release = resolve));
+  readonly calls: string[] = [];
+
+  ready(): Promise<void> {
+    return this.readyNow;
+  }
+
+  is(name: PlatformName): boolean {
+    return name === 'web';
+  }
+
+  becomeReady(): void {
+    this.release();
+  }
+}
+
+describe('MyApp', () => {
+  let storage: MemoryStorage;
+  let device: TestDevice;
+  let shell: HTMLElement;
+
+  function start(): void {
+    const fixture = TestBed.createComponent(MyApp);
+    fixture.detectChanges();
+    shell = fixture.nativeElement as HTMLElement;
+  }
+
+  const mainNav = (): HTMLIonNavElement => shell.querySelector('ion-nav#main-content') as HTMLIonNavElement;
+  const rootTag = (): string | undefined =>
+    mainNav().querySelector(':scope > .ion-page')?.tagName.toLowerCase();
+  const menuItem = (title: string): HTMLElement =>
+    [...shell.querySelectorAll('ion-menu ion-item')].find(
+      (item) => item.textContent?.trim() === title,
+    ) as HTMLElement;
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    device = new TestDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideAppTesting(storage),
+        { provide: DevicePlatform, useValue: device },
+        {
+          provide: DeviceStatusBar,
+          useValue: { setDefaultStyle: async () => void device.calls.push('status bar') },
+        },
+        {
+          provide: DeviceSplashScreen,
+          useValue: { hide: async () => void device.calls.push('splash hidden') },
+        },
+      ],
+    });
+  });
+
+  it('opens the dashboard first, then the sign-in page with the menu off when nothing is stored', async () => {
+    start();
+    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+
+    device.becomeReady();
+
+    await vi.waitFor(() => expect(rootTag()).toBe('app-signin'));
+    expect(device.calls).toEqual(['status bar', 'splash hidden']);
+    expect(await TestBed.inject(MenuController).isEnabled('sideMenu')).toBe(false);
+  });
+
+  it('ends on the dashboard with the menu on when a session is stored', async () => {
+    storage.values.set(
+      'auth-token',
+      JSON.stringify({ StoreID: 4, StoreName: 'Fjord Bakery', Email: 'hello@fjord.test', AuthToken: 't' }),
+    );
+    start();
+    device.becomeReady();
+
+    await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(true));
+    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+    await vi.waitFor(async () =>
+      expect(await TestBed.inject(MenuController).isEnabled('sideMenu')).toBe(true),
+    );
+    TestBed.tick();
+    expect(shell.querySelector('.store-name')?.textContent).toBe('Fjord Bakery');
+    expect(shell.querySelector('.store-email')?.textContent).toBe('hello@fjord.test');
+  });
+
+  it('lists the menu entries in order, then Log Off', () => {
+    start();
+    const titles = [...shell.querySelectorAll('ion-menu ion-item')].map((item) => item.textContent?.trim());
+    expect(titles).toEqual([
+      'Home',
+      'Invoice',
+      'Estimate',
+      'Purchase Order',
+      'Credit Note',
+      'Customer',
+      'Product',
+      'Expense',
+      'Report',
+      'Setting',
+      'Log Off',
+    ]);
+  });
+
+  it('shows a new store name in the menu header at once', () => {
+    start();
+    TestBed.inject(StoreDataProvider).StoreName.set('Renamed Ltd');
+    TestBed.tick();
+    expect(shell.querySelector('.store-name')?.textContent).toBe('Renamed Ltd');
+  });
+
+  it('a menu entry makes its page the root with its "componentName"', async () => {
+    start();
+    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+    menuItem('Estimate').click();
+    await vi.waitFor(() => expect(rootTag()).toBe('app-placeholder'));
+    expect(mainNav().querySelector('ion-title')?.textContent?.trim()).toBe('Documents');
+    expect(await mainNav().getLength()).toBe(1);
+  });
+
+  it('Log Off tells the service, forgets the session and shows the sign-in page', async () => {
+    storage.values.set('auth-token', JSON.stringify({ StoreID: 4, AuthToken: 't' }));
+    start();
+    device.becomeReady();
+    await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(true));
+
+    menuItem('Log Off').click();
+
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${AppSettings.SERVER_URL}api/Common/LogOff`)
+      .flush({ Status: 200 });
+    await vi.waitFor(() => expect(rootTag()).toBe('app-signin'));
+    expect(storage.stored('auth-token')).toBeUndefined();
+  });
+});

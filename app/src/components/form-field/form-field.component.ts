@@ -1,0 +1,67 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonInputPasswordToggle, IonItem, IonText } from '@ionic/angular';
+
+/**
+ * One labelled input of a reactive form, bound by its control name, with the
+ * hint shown under it once it has been left empty. Checked with its form, so
+ * the hint appears as soon as the form is marked as touched.
+ */
+@Component({
+  selector: 'app-form-field',
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonInputPasswordToggle, IonText],
+  viewProviders: [
+    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
+  ],
+  template: `
+    <ion-item lines="none">
+      <ion-input
+        [formControlName]="name()"
+        [attr.formControlName]="name()"
+        [label]="label()"
+        labelPlacement="floating"
+        fill="outline"
+        [type]="type()"
+        [inputmode]="inputmode()"
+        [autocomplete]="autocomplete()"
+        [autocapitalize]="type() === 'password' || inputmode() === 'email' ? 'off' : 'on'"
+      >
+        @if (type() === 'password') {
+          <ion-input-password-toggle slot="end" />
+        }
+      </ion-input>
+    </ion-item>
+    @if (showsRequired()) {
+      <ion-text class="error-message" role="alert">{{ requiredMessage() }}</ion-text>
+    }
+  `,
+  styles: `
+    ion-item {
+      --background: transparent;
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      margin-top: 12px;
+    }
+    .error-message {
+      padding-left: 4px;
+    }
+  `,
+})
+export class FormFieldComponent {
+  /** The control's name in the form, also the field's `formControlName`. */
+  readonly name = input.required<string>();
+  readonly label = input.required<string>();
+  /** The hint under the field when it is required and left empty. */
+  readonly requiredMessage = input('');
+  readonly type = input<'text' | 'password' | 'number'>('text');
+  readonly inputmode = input<'text' | 'email' | 'decimal' | 'numeric' | 'tel'>('text');
+  readonly autocomplete = input<HTMLIonInputElement['autocomplete']>('off');
+
+  private readonly form = inject(ControlContainer, { skipSelf: true });
+  private readonly control = computed(() => this.form.control?.get(this.name()));
+
+  protected showsRequired(): boolean {
+    const control = this.control();
+    return control !== null && control !== undefined && control.touched && control.hasError('required');
+  }
+}
