@@ -7,12 +7,14 @@ import type { SqlDialect } from '../dialect.js';
 import { storesUsersSessions } from './0001-stores-users-sessions.js';
 import { masterData } from './002-master-data.js';
 import { documents } from './003-documents.js';
+import { storeSettings } from './004-store-settings.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
   '0001-stores-users-sessions': storesUsersSessions,
   '002-master-data': masterData,
   '003-documents': documents,
+  '004-store-settings': storeSettings,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */
