@@ -30,7 +30,7 @@ declare module 'fastify' {
   }
 }
 
-export const SQLITE_FILE = 'selvarin.db';
+const SQLITE_FILE = 'selvarin.db';
 
 export interface BuildOptions extends LogOptions {
   /** The modules behind the authentication hook; tests mount probes here. */

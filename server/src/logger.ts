@@ -17,7 +17,7 @@ const SECRET_MEMBERS = [
   'token',
 ];
 
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
@@ -28,7 +28,7 @@ export const REDACTED_PATHS = [
 const SECRET_QUERY_KEY = /pass|token|key|secret|sig/i;
 
 /** The address with the values of secret-looking query keys replaced. */
-export function maskedUrl(url: string): string {
+function maskedUrl(url: string): string {
   const start = url.indexOf('?');
   if (start < 0) return url;
   const query = new URLSearchParams(url.slice(start + 1));

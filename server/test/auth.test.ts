@@ -146,7 +146,12 @@ for (const dialect of dialects) {
       assert.deepEqual([off.statusCode, off.json()], [200, { Status: 200 }]);
       const afterwards = await post(app, LOG_OFF, {}, first.AuthToken);
       assert.equal(afterwards.statusCode, 401);
-      assert.equal((await post(app, LOG_OFF, {}, second)).statusCode, 200);
+      const withoutBody = await app.inject({
+        method: 'POST',
+        url: LOG_OFF,
+        headers: { authorization: `Bearer ${second}` },
+      });
+      assert.deepEqual([withoutBody.statusCode, withoutBody.json()], [200, { Status: 200 }]);
     });
 
     it('ends a session at its expiry and pushes the expiry forward when it is used', async (t) => {

@@ -3,7 +3,7 @@
  * (`new Date().toISOString()`), so they sort and compare as text and read the same on SQLite and
  * PostgreSQL; flags are 0 or 1. Amounts will be whole numbers of millionths (see decimal.ts).
  */
-import type { Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { Generated, Kysely, Selectable } from 'kysely';
 
 /**
  * A store with its company details and settings; a new store gets the column defaults
@@ -80,7 +80,3 @@ export interface DatabaseSchema {
 export type Db = Kysely<DatabaseSchema>;
 
 export type StoreRow = Selectable<StoresTable>;
-export type NewStore = Insertable<StoresTable>;
-export type StoreUpdate = Updateable<StoresTable>;
-export type UserRow = Selectable<UsersTable>;
-export type SessionRow = Selectable<SessionsTable>;

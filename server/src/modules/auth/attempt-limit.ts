@@ -19,7 +19,7 @@ export function tooManyAttemptsMessage(seconds: number): string {
   return `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
 }
 
-export type Attempt = () => Promise<ServiceReply>;
+type Attempt = () => Promise<ServiceReply>;
 
 export function createAttemptLimiter(app: FastifyInstance, limits: AttemptLimits) {
   const counters = [

@@ -16,8 +16,11 @@ export const Credentials = Type.Object({
 });
 export type Credentials = Static<typeof Credentials>;
 
-/** Log-off needs nothing but the session; the keys the app may add are checked like any. */
-export const LogOffRecord = Type.Object({
-  StoreID: Type.Optional(Type.Integer()),
-  UserID: Type.Optional(Type.Integer()),
-});
+/** Log-off needs nothing but the session: the body may be left out; keys it names are checked like any. */
+export const LogOffRecord = Type.Union([
+  Type.Object({
+    StoreID: Type.Optional(Type.Integer()),
+    UserID: Type.Optional(Type.Integer()),
+  }),
+  Type.Null(),
+]);

@@ -12,9 +12,9 @@ import type { Credentials, SignupRecord } from './schemas.js';
 import { SESSION_STORE_COLUMNS, sessionRecord } from './session-record.js';
 import { endSession, startSession } from './sessions.js';
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 256;
-export const MAX_STORE_NAME_LENGTH = 400;
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 256;
+const MAX_STORE_NAME_LENGTH = 400;
 
 export const SignupMessages = {
   noStoreName: 'Please enter the company name.',
