@@ -5,5 +5,7 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth/routes.js';
+import { dashboardRoutes } from './dashboard/routes.js';
+import { documentRoutes } from './documents/routes.js';
 
-export const serviceModules: FastifyPluginAsyncTypebox[] = [authRoutes];
+export const serviceModules: FastifyPluginAsyncTypebox[] = [authRoutes, documentRoutes, dashboardRoutes];

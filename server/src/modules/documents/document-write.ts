@@ -114,12 +114,16 @@ function refuseRepeatedExpenses(itemIds: number[], expenseIds: Set<number>) {
   });
 }
 
-/** Inserts (documentId null) or replaces the document; answers its key and its totals. */
+/**
+ * Inserts (documentId null) or replaces the document; answers its key and its totals. Deleted
+ * items are taken only from the lines of `keepItemsOf` (the document itself, or a copy's source).
+ */
 export async function writeDocument(
   db: Db,
   context: WriteContext,
   input: DocumentInput,
   documentId: number | null,
+  keepItemsOf: number | null = documentId,
 ): Promise<Written> {
   const { storeId } = context;
   const store = await db
@@ -129,7 +133,7 @@ export async function writeDocument(
     .executeTakeFirstOrThrow();
   await requireCustomer(db, storeId, input.customerId);
   const itemIds = input.lines.map((line) => line.itemId);
-  const items = await requireLineItems(db, storeId, itemIds, documentId);
+  const items = await requireLineItems(db, storeId, itemIds, keepItemsOf);
   const expenses = [...items.values()].filter((item) => item.type === 'E');
   refuseRepeatedExpenses(itemIds, new Set(expenses.map((expense) => expense.id)));
   await requireFreeNumber(db, storeId, input, documentId);

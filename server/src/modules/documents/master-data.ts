@@ -7,14 +7,18 @@ import type { Db } from '../../db/tables.js';
 import type { ItemType } from '../items/tables.js';
 import { DocumentRefusal } from './refusal.js';
 
-export async function requireCustomer(db: Db, storeId: number, customerId: number): Promise<void> {
+export async function customerOfStore(db: Db, storeId: number, customerId: number): Promise<boolean> {
   const customer = await db
     .selectFrom('customers')
     .select('id')
     .where('id', '=', customerId)
     .where('store_id', '=', storeId)
     .executeTakeFirst();
-  if (customer === undefined) {
+  return customer !== undefined;
+}
+
+export async function requireCustomer(db: Db, storeId: number, customerId: number): Promise<void> {
+  if (!(await customerOfStore(db, storeId, customerId))) {
     throw new DocumentRefusal(404, 'The customer of this document was not found. Please choose the customer again.');
   }
 }

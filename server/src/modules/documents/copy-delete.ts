@@ -1,0 +1,128 @@
+/**
+ * Copying and deleting documents.
+ *
+ * A copy is a new document of the kind asked for, under the kind's next number, dated today
+ * with the same distance between date and due date, with the same lines, taxes, custom fields,
+ * comment and document-level values; it has no payments and is not sent. An expense is billed
+ * on one document only, so expense lines stay on the original and the copy leaves them out.
+ *
+ * Deleting removes the document with its lines, taxes, custom fields and payments, and unbills
+ * its expenses.
+ */
+import type { Db } from '../../db/tables.js';
+import { success, type ServiceReply } from '../../http/service-reply.js';
+import type { CustomFieldInput, DocumentInput, LineInput } from './document-input.js';
+import { writeDocument } from './document-write.js';
+import { KINDS } from './kinds.js';
+import { unbillExpenses } from './master-data.js';
+import { advanceCounter, proposeNumber } from './numbering.js';
+import { answering, DocumentRefusal } from './refusal.js';
+import { lockDocument, type Actor } from './save-document.js';
+import type { DocumentKindLetter, DocumentRow } from './tables.js';
+
+async function copiedLines(db: Db, documentId: number): Promise<LineInput[]> {
+  const lines = await db
+    .selectFrom('document_lines')
+    .selectAll()
+    .where('document_id', '=', documentId)
+    .where('type', '!=', 'E')
+    .orderBy('position')
+    .execute();
+  if (lines.length === 0) return [];
+  const taxes = await db
+    .selectFrom('document_line_taxes')
+    .selectAll()
+    .where(
+      'line_id',
+      'in',
+      lines.map((line) => line.id),
+    )
+    .orderBy('position')
+    .execute();
+  return lines.map((line) => ({
+    itemId: line.item_id,
+    code: line.code,
+    name: line.name,
+    quantity: line.quantity,
+    price: line.price,
+    costPrice: line.cost_price,
+    discount: line.discount,
+    taxes: taxes
+      .filter((tax) => tax.line_id === line.id)
+      .map((tax) => ({ taxRateId: tax.tax_rate_id, name: tax.tax_name, rate: tax.rate, inclusive: tax.inclusive === 1 })),
+  }));
+}
+
+function copyOf(
+  source: DocumentRow,
+  kind: DocumentKindLetter,
+  number: string,
+  lines: LineInput[],
+  customFields: CustomFieldInput[],
+  now: Date,
+): DocumentInput {
+  const termMs = Date.parse(source.due_date) - Date.parse(source.document_date);
+  return {
+    kind,
+    number,
+    customerId: source.customer_id,
+    documentDate: now.toISOString(),
+    dueDate: new Date(now.getTime() + termMs).toISOString(),
+    description: source.description,
+    termDays: source.term_days,
+    discount: source.discount,
+    shipping: source.shipping,
+    salesTaxName: source.sales_tax_name,
+    salesTax: source.sales_tax,
+    taxName2: source.tax_name2,
+    tax2: source.tax2,
+    taxName3: source.tax_name3,
+    tax3: source.tax3,
+    paymentMode: source.payment_mode,
+    lines,
+    customFields,
+    sentSubTotal: null,
+    sentGrandTotal: null,
+  };
+}
+
+export async function copyDocument(
+  db: Db,
+  actor: Actor,
+  documentId: number,
+  kind: DocumentKindLetter,
+): Promise<ServiceReply> {
+  const now = new Date();
+  return answering(() =>
+    db.transaction().execute(async (trx) => {
+      await lockDocument(trx, actor.storeId, documentId, now.toISOString());
+      const source = await trx.selectFrom('documents').selectAll().where('id', '=', documentId).executeTakeFirstOrThrow();
+      const lines = await copiedLines(trx, documentId);
+      if (lines.length === 0) {
+        throw new DocumentRefusal(409, 'This document bills only expenses, and an expense is billed once: there is nothing to copy.');
+      }
+      const fields = await trx
+        .selectFrom('document_custom_fields')
+        .select(['name', 'value'])
+        .where('document_id', '=', documentId)
+        .orderBy('position')
+        .execute();
+      const proposal = await proposeNumber(trx, actor.storeId, kind);
+      const input = copyOf(source, kind, proposal.number, lines, fields, now);
+      const written = await writeDocument(trx, { ...actor, now: now.toISOString() }, input, null, documentId);
+      await advanceCounter(trx, actor.storeId, kind, proposal);
+      return success({ Message: `${KINDS[kind].title} ${proposal.number} was made as a copy.`, _value: written.id });
+    }),
+  );
+}
+
+export async function deleteDocument(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
+  return answering(() =>
+    db.transaction().execute(async (trx) => {
+      const document = await lockDocument(trx, storeId, documentId, new Date().toISOString());
+      await unbillExpenses(trx, storeId, documentId);
+      await trx.deleteFrom('documents').where('id', '=', documentId).where('store_id', '=', storeId).execute();
+      return success({ Message: `${KINDS[document.kind].title} ${document.number} was deleted.` });
+    }),
+  );
+}

@@ -1,0 +1,139 @@
+/**
+ * Payments recorded against a document. A payment is above zero and at most the document's
+ * balance, checked under the document's row lock so that two payments made at once can't
+ * together pay more than the balance; deleting one restores the balance.
+ */
+import { microsToNumber, parseMicros } from '../../db/decimal.js';
+import type { Db } from '../../db/tables.js';
+import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { readDate, readKey } from './read-values.js';
+import { answering, DocumentRefusal } from './refusal.js';
+import { DOCUMENT_NOT_FOUND, lockDocument, type Actor } from './save-document.js';
+import type { PaymentBody } from './schemas.js';
+
+export const PAYMENT_METHODS: Record<string, string> = {
+  '1': 'Check',
+  '2': 'COD',
+  '3': 'Cash',
+  '4': 'Credit Card',
+  '5': 'Other',
+  '6': 'Bank Transfer',
+};
+
+export const PAYMENT_NOT_FOUND = 'This payment was not found. It may have been deleted.';
+const NOTES_LENGTH = 500;
+
+/** The sum of the document's payments, in SQL. */
+export async function paidOn(db: Db, documentId: number): Promise<number> {
+  const { paid } = await db
+    .selectFrom('document_payments')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('paid'))
+    .where('document_id', '=', documentId)
+    .executeTakeFirstOrThrow();
+  return Number(paid);
+}
+
+export async function paymentRecords(db: Db, documentId: number) {
+  const payments = await db
+    .selectFrom('document_payments')
+    .selectAll()
+    .where('document_id', '=', documentId)
+    .orderBy('payment_date')
+    .orderBy('id')
+    .execute();
+  return {
+    total: await paidOn(db, documentId),
+    records: payments.map((payment) => ({
+      OrderPaymentID: payment.id,
+      Notes: payment.notes,
+      PaymentDate: payment.payment_date,
+      PaymentAmount: microsToNumber(payment.amount),
+      MethodName: PAYMENT_METHODS[payment.method] ?? 'Other',
+    })),
+  };
+}
+
+function readPayment(body: PaymentBody) {
+  const amount = parseMicros(body.PaymentAmount);
+  if (amount === null) throw new DocumentRefusal(400, `The payment amount must be a number, not "${body.PaymentAmount}".`);
+  if (amount <= 0) throw new DocumentRefusal(400, 'Payment Amount should be greater than 0');
+  const method = String(body.PaymentMethod).trim();
+  if (PAYMENT_METHODS[method] === undefined) {
+    throw new DocumentRefusal(400, 'Please choose the payment method: Check, COD, Cash, Credit Card, Bank Transfer or Other.');
+  }
+  const notes = (body.Notes ?? '').trim();
+  if (notes.length > NOTES_LENGTH) throw new DocumentRefusal(400, `The note can be at most ${NOTES_LENGTH} characters long.`);
+  return {
+    amount,
+    method,
+    date: readDate(body.PaymentDate, 'The payment date'),
+    notes: notes === '' ? null : notes,
+  };
+}
+
+export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promise<ServiceReply> {
+  const documentId = readKey(body.SalesOrderID);
+  const now = new Date().toISOString();
+  return answering(async () => {
+    const payment = readPayment(body);
+    const id = await db.transaction().execute(async (trx) => {
+      await lockDocument(trx, actor.storeId, documentId, now);
+      const { grand_total } = await trx
+        .selectFrom('documents')
+        .select('grand_total')
+        .where('id', '=', documentId)
+        .executeTakeFirstOrThrow();
+      if (payment.amount > grand_total - (await paidOn(trx, documentId))) {
+        throw new DocumentRefusal(400, 'Payment Amount could not be greater than balance amount');
+      }
+      const inserted = await trx
+        .insertInto('document_payments')
+        .values({
+          document_id: documentId,
+          amount: payment.amount,
+          payment_date: payment.date,
+          method: payment.method,
+          notes: payment.notes,
+          created_by: actor.userId,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return inserted.id;
+    });
+    return success({ _value: id });
+  });
+}
+
+async function documentOfStore(db: Db, storeId: number, documentId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('documents')
+    .select('id')
+    .where('id', '=', documentId)
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function paymentList(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
+  if (!(await documentOfStore(db, storeId, documentId))) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
+  const { records } = await paymentRecords(db, documentId);
+  return success({ List: records });
+}
+
+export async function deletePayment(
+  db: Db,
+  storeId: number,
+  documentKey: number | string,
+  paymentKey: number | string,
+): Promise<ServiceReply> {
+  const documentId = readKey(documentKey);
+  if (!(await documentOfStore(db, storeId, documentId))) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
+  const result = await db
+    .deleteFrom('document_payments')
+    .where('id', '=', readKey(paymentKey))
+    .where('document_id', '=', documentId)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) return refusal(ReplyStatus.NotFound, PAYMENT_NOT_FOUND);
+  return success();
+}
