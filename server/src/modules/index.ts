@@ -5,7 +5,19 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth/routes.js';
+import { customerRoutes } from './customers/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { documentRoutes } from './documents/routes.js';
+import { expenseRoutes } from './expenses/routes.js';
+import { itemRoutes } from './items/routes.js';
+import { taxRoutes } from './taxes/routes.js';
 
-export const serviceModules: FastifyPluginAsyncTypebox[] = [authRoutes, documentRoutes, dashboardRoutes];
+export const serviceModules: FastifyPluginAsyncTypebox[] = [
+  authRoutes,
+  documentRoutes,
+  dashboardRoutes,
+  customerRoutes,
+  itemRoutes,
+  expenseRoutes,
+  taxRoutes,
+];

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readKey } from '../items/request-values.js';
+import { CustomerDetailQuery, CustomerListQuery, CustomerSaveRecord, DeleteCustomerBody } from './schemas.js';
+import { customerDetail, deleteCustomer, listCustomers, saveCustomer } from './service.js';
+
+export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+
+  app.get('/api/customer/List', { schema: { querystring: CustomerListQuery } }, (request) =>
+    listCustomers(db, request.session.storeId, request.query),
+  );
+
+  app.get('/api/customer/Details', { schema: { querystring: CustomerDetailQuery } }, (request) =>
+    customerDetail(db, request.session.storeId, request.query.CustID, request.query.PageNumber),
+  );
+
+  app.post('/api/customer/savecustomer', { schema: { body: CustomerSaveRecord } }, (request) =>
+    saveCustomer(db, request.session, request.body),
+  );
+
+  app.post('/api/Customer/CustomerDelete', { schema: { body: DeleteCustomerBody } }, (request) =>
+    deleteCustomer(db, request.session.storeId, readKey(request.body.CustID)),
+  );
+};

@@ -1,0 +1,54 @@
+/**
+ * What an expense carries beyond an item: the customer it is for (optional, one of the store's)
+ * and its date, kept as ISO 8601 text in UTC.
+ */
+import type { Db } from '../../db/tables.js';
+import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
+import { readKey } from '../items/request-values.js';
+import type { ProductSaveRecord } from '../items/schemas.js';
+
+export const ExpenseMessages = {
+  noDate: 'Please choose the date of this expense.',
+  badDate: 'The date of this expense is not a valid date.',
+  customerNotFound: 'The customer of this expense was not found. Please choose the customer again.',
+} as const;
+
+export interface ExpenseInput {
+  customerId: number | null;
+  expenseDate: string | null;
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** An ISO 8601 date or date-time between the years 1900 and 9999, as UTC text; null when it is none. */
+export function readIsoDate(text: string): string | null {
+  const trimmed = text.trim();
+  const time = ISO_DATE.test(trimmed) ? Date.parse(trimmed) : Number.NaN;
+  if (Number.isNaN(time)) return null;
+  const date = new Date(time);
+  const year = date.getUTCFullYear();
+  return year < 1900 || year > 9999 ? null : date.toISOString();
+}
+
+export async function readExpense(
+  db: Db,
+  storeId: number,
+  record: ProductSaveRecord,
+): Promise<ExpenseInput | ServiceReply> {
+  const dateText = record.ExpenseDate?.trim() ?? '';
+  if (dateText === '') return refusal(ReplyStatus.Invalid, ExpenseMessages.noDate);
+  const expenseDate = readIsoDate(dateText);
+  if (expenseDate === null) return refusal(ReplyStatus.Invalid, ExpenseMessages.badDate);
+
+  const customerId =
+    record.CustomerID === undefined || record.CustomerID === null ? 0 : readKey(record.CustomerID);
+  if (customerId === 0) return { customerId: null, expenseDate };
+  const customer = await db
+    .selectFrom('customers')
+    .select('id')
+    .where('id', '=', customerId)
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
+  if (customer === undefined) return refusal(ReplyStatus.NotFound, ExpenseMessages.customerNotFound);
+  return { customerId, expenseDate };
+}

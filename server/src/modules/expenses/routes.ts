@@ -1,0 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ExpenseListQuery } from './schemas.js';
+import { listExpenses } from './service.js';
+
+export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+
+  app.get('/api/Expense/InvoiceExpense', { schema: { querystring: ExpenseListQuery } }, (request) =>
+    listExpenses(db, request.session.storeId, request.query.CustomerID ?? 0),
+  );
+};

@@ -1,0 +1,33 @@
+/**
+ * The expense list: every live expense of the store (or of one customer), newest expense date
+ * first, not paged. "QuoteID" is the document an expense is billed on, null while unbilled, so
+ * the expense picker offers only the unbilled ones.
+ */
+import type { Db } from '../../db/tables.js';
+import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import { expenseFields, productRecord, storeNumberFormat } from '../items/item-records.js';
+import { liveItems } from '../items/service.js';
+import { ExpenseMessages } from './expense-input.js';
+
+export async function listExpenses(db: Db, storeId: number, customerId: number): Promise<ServiceReply> {
+  let expenses = liveItems(db, storeId)
+    .leftJoin('customers', 'customers.id', 'items.customer_id')
+    .selectAll('items')
+    .select('customers.company_name as customer_name')
+    .where('items.type', '=', 'E');
+  if (customerId > 0) {
+    const customer = await db
+      .selectFrom('customers')
+      .select('id')
+      .where('id', '=', customerId)
+      .where('store_id', '=', storeId)
+      .executeTakeFirst();
+    if (customer === undefined) return refusal(ReplyStatus.NotFound, ExpenseMessages.customerNotFound);
+    expenses = expenses.where('items.customer_id', '=', customerId);
+  }
+  const rows = await expenses.orderBy('items.expense_date', 'desc').orderBy('items.id', 'desc').execute();
+  const format = await storeNumberFormat(db, storeId);
+  return success({
+    List1: rows.map((row) => ({ ...productRecord(row, format), ...expenseFields(row, row.customer_name) })),
+  });
+}

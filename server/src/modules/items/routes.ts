@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readKey } from './request-values.js';
+import {
+  DeleteProductBody,
+  ProductDetailQuery,
+  ProductListQuery,
+  ProductSaveRecord,
+  StoreQuery,
+} from './schemas.js';
+import { deleteItem, itemDetail, listItems, listItemTaxes, saveItem } from './service.js';
+
+export const itemRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+
+  app.get('/api/Product/ProductList', { schema: { querystring: ProductListQuery } }, (request) =>
+    listItems(db, request.session.storeId, request.query),
+  );
+
+  app.get('/api/Product/InvoiceProduct', { schema: { querystring: StoreQuery } }, (request) =>
+    listItemTaxes(db, request.session.storeId),
+  );
+
+  app.get('/api/Product/ProductDetails', { schema: { querystring: ProductDetailQuery } }, (request) =>
+    itemDetail(db, request.session.storeId, request.query.ProductId),
+  );
+
+  app.post('/api/Product/saveproduct', { schema: { body: ProductSaveRecord } }, (request) =>
+    saveItem(db, request.session, request.body),
+  );
+
+  app.post('/api/Product/ProductDelete', { schema: { body: DeleteProductBody } }, (request) =>
+    deleteItem(db, request.session.storeId, readKey(request.body.ProductID)),
+  );
+};

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ReplyStatus, refusal } from '../../http/service-reply.js';
+import { readKey } from '../items/request-values.js';
+import { DeleteTaxBody, StoreQuery, TaxRecord } from './schemas.js';
+import { deleteTax, listTaxChoices, listTaxes, saveTax } from './service.js';
+
+export const NOTHING_TO_DELETE_MESSAGE = 'Name the tax ("TaxID") or the rate ("TaxRateId") to delete.';
+
+export const taxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+
+  app.get('/api/Common/GetTaxList', { schema: { querystring: StoreQuery } }, (request) =>
+    listTaxes(db, request.session.storeId),
+  );
+
+  app.get('/api/Common/TaxList', { schema: { querystring: StoreQuery } }, (request) =>
+    listTaxChoices(db, request.session.storeId),
+  );
+
+  app.post('/api/Common/SaveTaxRates', { schema: { body: TaxRecord } }, (request) =>
+    saveTax(db, request.session.storeId, request.body),
+  );
+
+  app.post('/api/Common/DeleteTax', { schema: { body: DeleteTaxBody } }, async (request, reply) => {
+    const taxId = readKey(request.body.TaxID);
+    const rateId = readKey(request.body.TaxRateId);
+    if (taxId === 0 && rateId === 0) {
+      return reply.code(ReplyStatus.Invalid).send(refusal(ReplyStatus.Invalid, NOTHING_TO_DELETE_MESSAGE));
+    }
+    return deleteTax(db, request.session.storeId, taxId, rateId);
+  });
+};
