@@ -30,7 +30,9 @@ const CUSTOMER_TEXTS = [
 export const masterData: SchemaMigration = {
   async up(db: Kysely<unknown>, dialect: SqlDialect) {
     let customers = withIdColumn(db.schema.createTable('customers'), dialect)
-      .addColumn('store_id', 'integer', (column) => column.notNull().references('stores.id').onDelete('cascade'))
+      .addColumn('store_id', 'integer', (column) =>
+        column.notNull().references('stores.id').onDelete('cascade'),
+      )
       .addColumn('company_name', 'text', (column) => column.notNull());
     for (const name of CUSTOMER_TEXTS) {
       customers = customers.addColumn(name, 'text', (column) => column.notNull().defaultTo(''));
@@ -46,7 +48,9 @@ export const masterData: SchemaMigration = {
     await db.schema.createIndex('customers_store_id').on('customers').column('store_id').execute();
 
     await withIdColumn(db.schema.createTable('items'), dialect)
-      .addColumn('store_id', 'integer', (column) => column.notNull().references('stores.id').onDelete('cascade'))
+      .addColumn('store_id', 'integer', (column) =>
+        column.notNull().references('stores.id').onDelete('cascade'),
+      )
       .addColumn('type', 'text', (column) => column.notNull())
       .addColumn('name', 'text', (column) => column.notNull())
       .addColumn('code', 'text', (column) => column.notNull().defaultTo(''))
@@ -67,10 +71,16 @@ export const masterData: SchemaMigration = {
       .execute();
     await db.schema.createIndex('items_store_type').on('items').columns(['store_id', 'type']).execute();
     await db.schema.createIndex('items_customer_id').on('items').column('customer_id').execute();
-    await db.schema.createIndex('items_billed_document_id').on('items').column('billed_document_id').execute();
+    await db.schema
+      .createIndex('items_billed_document_id')
+      .on('items')
+      .column('billed_document_id')
+      .execute();
 
     await withIdColumn(db.schema.createTable('taxes'), dialect)
-      .addColumn('store_id', 'integer', (column) => column.notNull().references('stores.id').onDelete('cascade'))
+      .addColumn('store_id', 'integer', (column) =>
+        column.notNull().references('stores.id').onDelete('cascade'),
+      )
       .addColumn('name', 'text', (column) => column.notNull())
       .addColumn('inclusive', 'integer', (column) => column.notNull().defaultTo(0))
       .addColumn('created_at', 'text', (column) => column.notNull())
@@ -87,7 +97,9 @@ export const masterData: SchemaMigration = {
 
     await db.schema
       .createTable('item_taxes')
-      .addColumn('item_id', 'integer', (column) => column.notNull().references('items.id').onDelete('cascade'))
+      .addColumn('item_id', 'integer', (column) =>
+        column.notNull().references('items.id').onDelete('cascade'),
+      )
       .addColumn('tax_rate_id', 'integer', (column) =>
         column.notNull().references('tax_rates.id').onDelete('cascade'),
       )
