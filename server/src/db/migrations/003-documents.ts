@@ -14,7 +14,9 @@ import { type SchemaMigration, withIdColumn } from './migration.js';
 export const documents: SchemaMigration = {
   async up(db: Kysely<unknown>, dialect: SqlDialect) {
     await withIdColumn(db.schema.createTable('documents'), dialect)
-      .addColumn('store_id', 'integer', (column) => column.notNull().references('stores.id').onDelete('cascade'))
+      .addColumn('store_id', 'integer', (column) =>
+        column.notNull().references('stores.id').onDelete('cascade'),
+      )
       .addColumn('kind', 'text', (column) => column.notNull())
       .addColumn('number', 'text', (column) => column.notNull())
       .addColumn('customer_id', 'integer', (column) => column.notNull().references('customers.id'))
@@ -55,7 +57,9 @@ export const documents: SchemaMigration = {
     await db.schema.createIndex('documents_customer_id').on('documents').column('customer_id').execute();
 
     await withIdColumn(db.schema.createTable('document_lines'), dialect)
-      .addColumn('document_id', 'integer', (column) => column.notNull().references('documents.id').onDelete('cascade'))
+      .addColumn('document_id', 'integer', (column) =>
+        column.notNull().references('documents.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', (column) => column.notNull())
       .addColumn('item_id', 'integer', (column) => column.notNull().references('items.id'))
       .addColumn('type', 'text', (column) => column.notNull())
@@ -67,11 +71,17 @@ export const documents: SchemaMigration = {
       .addColumn('discount', 'bigint', (column) => column.notNull())
       .addColumn('amount', 'bigint', (column) => column.notNull())
       .execute();
-    await db.schema.createIndex('document_lines_document_id').on('document_lines').column('document_id').execute();
+    await db.schema
+      .createIndex('document_lines_document_id')
+      .on('document_lines')
+      .column('document_id')
+      .execute();
     await db.schema.createIndex('document_lines_item_id').on('document_lines').column('item_id').execute();
 
     await withIdColumn(db.schema.createTable('document_line_taxes'), dialect)
-      .addColumn('line_id', 'integer', (column) => column.notNull().references('document_lines.id').onDelete('cascade'))
+      .addColumn('line_id', 'integer', (column) =>
+        column.notNull().references('document_lines.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', (column) => column.notNull())
       .addColumn('tax_rate_id', 'integer', (column) => column.notNull())
       .addColumn('tax_name', 'text', (column) => column.notNull())
@@ -79,10 +89,16 @@ export const documents: SchemaMigration = {
       .addColumn('inclusive', 'integer', (column) => column.notNull())
       .addColumn('amount', 'bigint', (column) => column.notNull())
       .execute();
-    await db.schema.createIndex('document_line_taxes_line_id').on('document_line_taxes').column('line_id').execute();
+    await db.schema
+      .createIndex('document_line_taxes_line_id')
+      .on('document_line_taxes')
+      .column('line_id')
+      .execute();
 
     await withIdColumn(db.schema.createTable('document_custom_fields'), dialect)
-      .addColumn('document_id', 'integer', (column) => column.notNull().references('documents.id').onDelete('cascade'))
+      .addColumn('document_id', 'integer', (column) =>
+        column.notNull().references('documents.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', (column) => column.notNull())
       .addColumn('name', 'text', (column) => column.notNull())
       .addColumn('value', 'text', (column) => column.notNull())
@@ -94,7 +110,9 @@ export const documents: SchemaMigration = {
       .execute();
 
     await withIdColumn(db.schema.createTable('document_payments'), dialect)
-      .addColumn('document_id', 'integer', (column) => column.notNull().references('documents.id').onDelete('cascade'))
+      .addColumn('document_id', 'integer', (column) =>
+        column.notNull().references('documents.id').onDelete('cascade'),
+      )
       .addColumn('amount', 'bigint', (column) => column.notNull())
       .addColumn('payment_date', 'text', (column) => column.notNull())
       .addColumn('method', 'text', (column) => column.notNull())
@@ -102,6 +120,10 @@ export const documents: SchemaMigration = {
       .addColumn('created_by', 'integer', (column) => column.notNull())
       .addColumn('created_at', 'text', (column) => column.notNull())
       .execute();
-    await db.schema.createIndex('document_payments_document_id').on('document_payments').column('document_id').execute();
+    await db.schema
+      .createIndex('document_payments_document_id')
+      .on('document_payments')
+      .column('document_id')
+      .execute();
   },
 };

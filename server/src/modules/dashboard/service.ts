@@ -16,7 +16,8 @@ const MONTHS_SHOWN = 12;
 function lastMonths(today: Date): Date[] {
   return Array.from(
     { length: MONTHS_SHOWN },
-    (_, index) => new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (MONTHS_SHOWN - 1 - index), 1)),
+    (_, index) =>
+      new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (MONTHS_SHOWN - 1 - index), 1)),
   );
 }
 

@@ -9,7 +9,10 @@ import type { Db } from '../../db/tables.js';
 function paidPerDocument(db: Db) {
   return db
     .selectFrom('document_payments')
-    .select((eb) => ['document_payments.document_id', eb.fn.sum<number>('document_payments.amount').as('paid')])
+    .select((eb) => [
+      'document_payments.document_id',
+      eb.fn.sum<number>('document_payments.amount').as('paid'),
+    ])
     .groupBy('document_payments.document_id');
 }
 

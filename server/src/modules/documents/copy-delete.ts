@@ -49,7 +49,12 @@ async function copiedLines(db: Db, documentId: number): Promise<LineInput[]> {
     discount: line.discount,
     taxes: taxes
       .filter((tax) => tax.line_id === line.id)
-      .map((tax) => ({ taxRateId: tax.tax_rate_id, name: tax.tax_name, rate: tax.rate, inclusive: tax.inclusive === 1 })),
+      .map((tax) => ({
+        taxRateId: tax.tax_rate_id,
+        name: tax.tax_name,
+        rate: tax.rate,
+        inclusive: tax.inclusive === 1,
+      })),
   }));
 }
 
@@ -96,10 +101,17 @@ export async function copyDocument(
   return answering(() =>
     db.transaction().execute(async (trx) => {
       await lockDocument(trx, actor.storeId, documentId, now.toISOString());
-      const source = await trx.selectFrom('documents').selectAll().where('id', '=', documentId).executeTakeFirstOrThrow();
+      const source = await trx
+        .selectFrom('documents')
+        .selectAll()
+        .where('id', '=', documentId)
+        .executeTakeFirstOrThrow();
       const lines = await copiedLines(trx, documentId);
       if (lines.length === 0) {
-        throw new DocumentRefusal(409, 'This document bills only expenses, and an expense is billed once: there is nothing to copy.');
+        throw new DocumentRefusal(
+          409,
+          'This document bills only expenses, and an expense is billed once: there is nothing to copy.',
+        );
       }
       const fields = await trx
         .selectFrom('document_custom_fields')
@@ -111,7 +123,10 @@ export async function copyDocument(
       const input = copyOf(source, kind, proposal.number, lines, fields, now);
       const written = await writeDocument(trx, { ...actor, now: now.toISOString() }, input, null, documentId);
       await advanceCounter(trx, actor.storeId, kind, proposal);
-      return success({ Message: `${KINDS[kind].title} ${proposal.number} was made as a copy.`, _value: written.id });
+      return success({
+        Message: `${KINDS[kind].title} ${proposal.number} was made as a copy.`,
+        _value: written.id,
+      });
     }),
   );
 }
@@ -121,7 +136,11 @@ export async function deleteDocument(db: Db, storeId: number, documentId: number
     db.transaction().execute(async (trx) => {
       const document = await lockDocument(trx, storeId, documentId, new Date().toISOString());
       await unbillExpenses(trx, storeId, documentId);
-      await trx.deleteFrom('documents').where('id', '=', documentId).where('store_id', '=', storeId).execute();
+      await trx
+        .deleteFrom('documents')
+        .where('id', '=', documentId)
+        .where('store_id', '=', storeId)
+        .execute();
       return success({ Message: `${KINDS[document.kind].title} ${document.number} was deleted.` });
     }),
   );

@@ -116,7 +116,11 @@ export async function documentDetail(db: Db, storeId: number, documentId: number
       CustName: document.contact_name,
       CustEmail: document.email,
       QuoteProducts: await lineRecords(db, documentId, format),
-      CustomFields: fields.map((field) => ({ CustomFieldId: field.id, Name: field.name, Value: field.value })),
+      CustomFields: fields.map((field) => ({
+        CustomFieldId: field.id,
+        Name: field.name,
+        Value: field.value,
+      })),
       SalesOrderPayments: payments.records,
       SalesQuotesFiles: [],
     },

@@ -79,7 +79,11 @@ interface Range {
   outside(micros: number): string;
 }
 
-const ANY_AMOUNT: Range = { min: -LIMITS.amountMicros, max: LIMITS.amountMicros, outside: () => 'is too large' };
+const ANY_AMOUNT: Range = {
+  min: -LIMITS.amountMicros,
+  max: LIMITS.amountMicros,
+  outside: () => 'is too large',
+};
 const POSITIVE_AMOUNT: Range = {
   min: 0,
   max: LIMITS.amountMicros,
@@ -125,7 +129,8 @@ function readTax(tax: LineTaxRecord, where: string): TaxOnLine {
 
 function readLine(line: SaveDocumentBody['QuoteProducts'][number], position: number): LineInput {
   const where = `Line ${position}`;
-  if (line.Tax.length > LIMITS.taxesPerLine) refuse(`${where} can carry at most ${LIMITS.taxesPerLine} taxes.`);
+  if (line.Tax.length > LIMITS.taxesPerLine)
+    refuse(`${where} can carry at most ${LIMITS.taxesPerLine} taxes.`);
   return {
     itemId: readKey(line.ProductID),
     code: text(line.ProductCode, `${where}: the code`, LIMITS.codeLength),
@@ -145,7 +150,8 @@ function readCustomFields(fields: SaveDocumentBody['CustomFields']): CustomField
       value: text(field.Value, 'The value of a custom field', LIMITS.fieldValueLength),
     }))
     .filter((field) => field.name !== '' || field.value !== '');
-  if (kept.length > LIMITS.customFields) refuse(`A document can have at most ${LIMITS.customFields} custom fields.`);
+  if (kept.length > LIMITS.customFields)
+    refuse(`A document can have at most ${LIMITS.customFields} custom fields.`);
   return kept;
 }
 

@@ -37,7 +37,8 @@ async function requireFreeNumber(db: Db, storeId: number, input: DocumentInput, 
     .where('kind', '=', input.kind)
     .where('number', '=', input.number);
   if (documentId !== null) query = query.where('id', '!=', documentId);
-  if ((await query.executeTakeFirst()) !== undefined) throw new DocumentRefusal(409, numberTakenMessage(input));
+  if ((await query.executeTakeFirst()) !== undefined)
+    throw new DocumentRefusal(409, numberTakenMessage(input));
 }
 
 function totalsOf(input: DocumentInput, places: number): ComputedTotals {
@@ -53,13 +54,22 @@ function totalsOf(input: DocumentInput, places: number): ComputedTotals {
     );
   } catch (error) {
     if (error instanceof TotalsTooLargeError) {
-      throw new DocumentRefusal(400, 'The amounts of this document are too large. Please check quantities and prices.');
+      throw new DocumentRefusal(
+        400,
+        'The amounts of this document are too large. Please check quantities and prices.',
+      );
     }
     throw error;
   }
 }
 
-async function writeLines(db: Db, documentId: number, input: DocumentInput, totals: ComputedTotals, types: string[]) {
+async function writeLines(
+  db: Db,
+  documentId: number,
+  input: DocumentInput,
+  totals: ComputedTotals,
+  types: string[],
+) {
   for (const [index, line] of input.lines.entries()) {
     const computed = totals.lines[index];
     const { id: lineId } = await db
@@ -101,7 +111,9 @@ async function writeCustomFields(db: Db, documentId: number, input: DocumentInpu
   if (input.customFields.length === 0) return;
   await db
     .insertInto('document_custom_fields')
-    .values(input.customFields.map((field, index) => ({ document_id: documentId, position: index + 1, ...field })))
+    .values(
+      input.customFields.map((field, index) => ({ document_id: documentId, position: index + 1, ...field })),
+    )
     .execute();
 }
 
@@ -109,7 +121,8 @@ function refuseRepeatedExpenses(itemIds: number[], expenseIds: Set<number>) {
   const seen = new Set<number>();
   itemIds.forEach((id, index) => {
     if (!expenseIds.has(id)) return;
-    if (seen.has(id)) throw new DocumentRefusal(409, `Line ${index + 1} repeats an expense: an expense is billed once.`);
+    if (seen.has(id))
+      throw new DocumentRefusal(409, `Line ${index + 1} repeats an expense: an expense is billed once.`);
     seen.add(id);
   });
 }
@@ -168,12 +181,23 @@ export async function writeDocument(
     if (documentId === null) {
       ({ id } = await db
         .insertInto('documents')
-        .values({ ...values, store_id: storeId, mailed_at: null, created_by: context.userId, created_at: context.now })
+        .values({
+          ...values,
+          store_id: storeId,
+          mailed_at: null,
+          created_by: context.userId,
+          created_at: context.now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow());
     } else {
       id = documentId;
-      await db.updateTable('documents').set(values).where('id', '=', id).where('store_id', '=', storeId).execute();
+      await db
+        .updateTable('documents')
+        .set(values)
+        .where('id', '=', id)
+        .where('store_id', '=', storeId)
+        .execute();
       await db.deleteFrom('document_lines').where('document_id', '=', id).execute();
       await db.deleteFrom('document_custom_fields').where('document_id', '=', id).execute();
     }

@@ -12,7 +12,12 @@ import type { ListQuery } from './schemas.js';
 
 export const CUSTOMER_NOT_FOUND = 'This customer was not found. It may have been deleted.';
 
-export async function listDocuments(db: Db, storeId: number, query: ListQuery, today: Date): Promise<ServiceReply> {
+export async function listDocuments(
+  db: Db,
+  storeId: number,
+  query: ListQuery,
+  today: Date,
+): Promise<ServiceReply> {
   const kind = query.RecordType;
   const tab = tabOfKind(kind, query.PaymentStatus);
   if (tab === undefined) {
@@ -21,11 +26,13 @@ export async function listDocuments(db: Db, storeId: number, query: ListQuery, t
   const filter: RowFilter = { kind, tab, search: query.SearchKey };
   const customerId = query.CustId ?? 0;
   if (customerId > 0) {
-    if (!(await customerOfStore(db, storeId, customerId))) return refusal(ReplyStatus.NotFound, CUSTOMER_NOT_FOUND);
+    if (!(await customerOfStore(db, storeId, customerId)))
+      return refusal(ReplyStatus.NotFound, CUSTOMER_NOT_FOUND);
     filter.customerId = customerId;
   }
   if (query.AssessmentYear) filter.year = Number(query.AssessmentYear);
-  if (query.SortBy) filter.sort = { column: query.SortBy, descending: query.SortOrder?.toLowerCase() === 'desc' };
+  if (query.SortBy)
+    filter.sort = { column: query.SortBy, descending: query.SortOrder?.toLowerCase() === 'desc' };
   const { rows, resultCount } = await documentRows(db, storeId, filter, query.PageNumber, today);
   return success({ List: rows, Pagesize: PAGE_SIZE, ResultCnt: resultCount });
 }

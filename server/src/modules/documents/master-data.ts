@@ -19,7 +19,10 @@ export async function customerOfStore(db: Db, storeId: number, customerId: numbe
 
 export async function requireCustomer(db: Db, storeId: number, customerId: number): Promise<void> {
   if (!(await customerOfStore(db, storeId, customerId))) {
-    throw new DocumentRefusal(404, 'The customer of this document was not found. Please choose the customer again.');
+    throw new DocumentRefusal(
+      404,
+      'The customer of this document was not found. Please choose the customer again.',
+    );
   }
 }
 
@@ -59,7 +62,12 @@ export async function requireLineItems(
   const items = new Map<number, LineItem>();
   for (const row of rows) {
     if (row.deleted_at !== null && !kept.has(row.id)) continue;
-    items.set(row.id, { id: row.id, type: row.type, name: row.name, billedDocumentId: row.billed_document_id });
+    items.set(row.id, {
+      id: row.id,
+      type: row.type,
+      name: row.name,
+      billedDocumentId: row.billed_document_id,
+    });
   }
   itemIds.forEach((id, index) => {
     if (!items.has(id)) {
@@ -70,7 +78,12 @@ export async function requireLineItems(
 }
 
 /** Bills each expense on the document; refuses when another document took one first. */
-export async function billExpenses(db: Db, storeId: number, documentId: number, expenses: LineItem[]): Promise<void> {
+export async function billExpenses(
+  db: Db,
+  storeId: number,
+  documentId: number,
+  expenses: LineItem[],
+): Promise<void> {
   for (const expense of expenses) {
     const result = await db
       .updateTable('items')
@@ -93,7 +106,12 @@ export async function billExpenses(db: Db, storeId: number, documentId: number, 
 }
 
 /** Unbills the document's expenses, all of them or all but those still on its lines. */
-export async function unbillExpenses(db: Db, storeId: number, documentId: number, keep: number[] = []): Promise<void> {
+export async function unbillExpenses(
+  db: Db,
+  storeId: number,
+  documentId: number,
+  keep: number[] = [],
+): Promise<void> {
   let update = db
     .updateTable('items')
     .set({ billed_document_id: null })

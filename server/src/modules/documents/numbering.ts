@@ -7,8 +7,15 @@
 import type { Db } from '../../db/tables.js';
 import type { DocumentKindLetter } from './tables.js';
 
-type TextColumn = 'invoice_prefix' | 'invoice_next_number' | 'estimate_prefix' | 'estimate_next_number'
-  | 'purchase_order_prefix' | 'purchase_order_next_number' | 'credit_note_prefix' | 'credit_note_next_number';
+type TextColumn =
+  | 'invoice_prefix'
+  | 'invoice_next_number'
+  | 'estimate_prefix'
+  | 'estimate_next_number'
+  | 'purchase_order_prefix'
+  | 'purchase_order_next_number'
+  | 'credit_note_prefix'
+  | 'credit_note_next_number';
 type CounterColumns = { prefix: TextColumn; next: TextColumn };
 
 const COUNTERS: Record<DocumentKindLetter, CounterColumns> = {
@@ -35,7 +42,12 @@ export interface Proposal {
   following: string;
 }
 
-async function numberTaken(db: Db, storeId: number, kind: DocumentKindLetter, number: string): Promise<boolean> {
+async function numberTaken(
+  db: Db,
+  storeId: number,
+  kind: DocumentKindLetter,
+  number: string,
+): Promise<boolean> {
   const row = await db
     .selectFrom('documents')
     .select('id')
@@ -59,7 +71,11 @@ export async function proposeNumber(db: Db, storeId: number, kind: DocumentKindL
   const prefix = store[columns.prefix];
   const stored = store[columns.next];
   let counter = stored;
-  for (let skipped = 0; skipped < MAX_SKIPPED && (await numberTaken(db, storeId, kind, prefix + counter)); skipped++) {
+  for (
+    let skipped = 0;
+    skipped < MAX_SKIPPED && (await numberTaken(db, storeId, kind, prefix + counter));
+    skipped++
+  ) {
     counter = followingNumber(counter);
   }
   return { number: prefix + counter, stored, following: followingNumber(counter) };

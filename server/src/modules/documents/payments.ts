@@ -55,14 +55,19 @@ export async function paymentRecords(db: Db, documentId: number) {
 
 function readPayment(body: PaymentBody) {
   const amount = parseMicros(body.PaymentAmount);
-  if (amount === null) throw new DocumentRefusal(400, `The payment amount must be a number, not "${body.PaymentAmount}".`);
+  if (amount === null)
+    throw new DocumentRefusal(400, `The payment amount must be a number, not "${body.PaymentAmount}".`);
   if (amount <= 0) throw new DocumentRefusal(400, 'Payment Amount should be greater than 0');
   const method = String(body.PaymentMethod).trim();
   if (PAYMENT_METHODS[method] === undefined) {
-    throw new DocumentRefusal(400, 'Please choose the payment method: Check, COD, Cash, Credit Card, Bank Transfer or Other.');
+    throw new DocumentRefusal(
+      400,
+      'Please choose the payment method: Check, COD, Cash, Credit Card, Bank Transfer or Other.',
+    );
   }
   const notes = (body.Notes ?? '').trim();
-  if (notes.length > NOTES_LENGTH) throw new DocumentRefusal(400, `The note can be at most ${NOTES_LENGTH} characters long.`);
+  if (notes.length > NOTES_LENGTH)
+    throw new DocumentRefusal(400, `The note can be at most ${NOTES_LENGTH} characters long.`);
   return {
     amount,
     method,
@@ -116,7 +121,8 @@ async function documentOfStore(db: Db, storeId: number, documentId: number): Pro
 }
 
 export async function paymentList(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
-  if (!(await documentOfStore(db, storeId, documentId))) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
+  if (!(await documentOfStore(db, storeId, documentId)))
+    return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   const { records } = await paymentRecords(db, documentId);
   return success({ List: records });
 }
@@ -128,7 +134,8 @@ export async function deletePayment(
   paymentKey: number | string,
 ): Promise<ServiceReply> {
   const documentId = readKey(documentKey);
-  if (!(await documentOfStore(db, storeId, documentId))) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
+  if (!(await documentOfStore(db, storeId, documentId)))
+    return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   const result = await db
     .deleteFrom('document_payments')
     .where('id', '=', readKey(paymentKey))

@@ -53,7 +53,11 @@ function noteDifferentTotals(log: FastifyBaseLogger, input: DocumentInput, writt
     (input.sentSubTotal !== null && input.sentSubTotal !== subTotal);
   if (differs) {
     log.info(
-      { documentId: written.id, sent: [input.sentSubTotal, input.sentGrandTotal], kept: [subTotal, grandTotal] },
+      {
+        documentId: written.id,
+        sent: [input.sentSubTotal, input.sentGrandTotal],
+        kept: [subTotal, grandTotal],
+      },
       'The totals sent with a document differ from the ones computed from its lines; the computed ones are kept',
     );
   }
@@ -70,7 +74,9 @@ export async function saveDocument(
   const documentId = readKey(body.QuoteID);
   const inserting = body.Action.toLowerCase() === 'insert';
   if (inserting !== (documentId === 0)) {
-    throw new InvalidRequest('The member "Action" must be "Insert" with "QuoteID" 0 and "Update" with a saved key');
+    throw new InvalidRequest(
+      'The member "Action" must be "Insert" with "QuoteID" 0 and "Update" with a saved key',
+    );
   }
   const now = new Date().toISOString();
   return answering(async () => {
@@ -78,7 +84,8 @@ export async function saveDocument(
     const written = await db.transaction().execute(async (trx) => {
       if (documentId === 0) return insertDocument(trx, actor, input, now);
       const saved = await lockDocument(trx, actor.storeId, documentId, now);
-      if (saved.kind !== kind) throw new InvalidRequest('The member "SalesOrderStatus" is not the kind of this document');
+      if (saved.kind !== kind)
+        throw new InvalidRequest('The member "SalesOrderStatus" is not the kind of this document');
       return writeDocument(trx, { ...actor, now }, input, documentId);
     });
     noteDifferentTotals(log, input, written);

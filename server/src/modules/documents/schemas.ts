@@ -13,12 +13,20 @@ export const Decimal = Type.Union([Type.Number(), Type.String({ maxLength: 40 })
 const OptionalDecimal = Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()]);
 
 /** A record key as a number or as its decimal text. */
-export const Key = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\s*\\d{1,15}\\s*$' })]);
+export const Key = Type.Union([
+  Type.Integer({ minimum: 0 }),
+  Type.String({ pattern: '^\\s*\\d{1,15}\\s*$' }),
+]);
 
 const LongText = Type.String({ maxLength: 100_000 });
 const ShortText = Type.String({ maxLength: 2_000 });
 
-export const KindLetter = Type.Union([Type.Literal('I'), Type.Literal('E'), Type.Literal('P'), Type.Literal('C')]);
+export const KindLetter = Type.Union([
+  Type.Literal('I'),
+  Type.Literal('E'),
+  Type.Literal('P'),
+  Type.Literal('C'),
+]);
 
 export const ListQuery = Type.Object({
   StoreID: Type.Integer(),
