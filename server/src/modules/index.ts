@@ -10,6 +10,7 @@ import { dashboardRoutes } from './dashboard/routes.js';
 import { documentRoutes } from './documents/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { itemRoutes } from './items/routes.js';
+import { settingsRoutes } from './settings/routes.js';
 import { taxRoutes } from './taxes/routes.js';
 
 export const serviceModules: FastifyPluginAsyncTypebox[] = [
@@ -20,4 +21,5 @@ export const serviceModules: FastifyPluginAsyncTypebox[] = [
   itemRoutes,
   expenseRoutes,
   taxRoutes,
+  settingsRoutes,
 ];

@@ -70,3 +70,8 @@ export async function findSession(db: Db, token: string, ttlMs: number): Promise
 export async function endSession(db: Db, sessionId: number): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
 }
+
+/** Ends every session of a user but one (the one that changed the password). */
+export async function endOtherSessions(db: Db, userId: number, keptSessionId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '!=', keptSessionId).execute();
+}

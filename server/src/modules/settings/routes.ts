@@ -1,0 +1,90 @@
+/** The store settings operations under "api/Common/": each validates and calls its service. */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ReplyStatus, refusal } from '../../http/service-reply.js';
+import { storeDetails, updateStore } from './company.js';
+import { currencyList, setCurrency, storeCurrency } from './currency.js';
+import { getDateFormat, setDateFormat } from './date-format.js';
+import { changePassword } from './password.js';
+import { limitPasswordAttempts } from './password-attempts.js';
+import { getNumbering, PreferenceMessages, readPreference, setNumbering, setTemplate } from './preferences.js';
+import {
+  CompanyRecord,
+  CurrencyRecord,
+  DateFormatRecord,
+  LabelRecord,
+  LabelsQuery,
+  PasswordChangeRecord,
+  PreferenceBody,
+  StoreQuery,
+  TermsRecord,
+} from './schemas.js';
+import { invoiceLabels, updateLabels } from './store-labels.js';
+import { defaultTerms, setDefaultTerms } from './terms.js';
+
+export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+  const limitedPasswordChange = limitPasswordAttempts(app, app.config.attemptLimits);
+
+  app.get('/api/Common/StoreDetails', { schema: { querystring: StoreQuery } }, (request) =>
+    storeDetails(db, request.session.storeId),
+  );
+
+  app.post('/api/Common/UpdateStore', { schema: { body: CompanyRecord } }, (request) =>
+    updateStore(db, request.session.storeId, request.body),
+  );
+
+  app.get('/api/Common/CurrencyList', async () => currencyList());
+
+  app.get('/api/Common/GetCurrency', { schema: { querystring: StoreQuery } }, (request) =>
+    storeCurrency(db, request.session.storeId),
+  );
+
+  app.post('/api/Common/SetCurrency', { schema: { body: CurrencyRecord } }, (request) =>
+    setCurrency(db, request.session.storeId, request.body),
+  );
+
+  app.get('/api/Common/GetDateFormat', { schema: { querystring: StoreQuery } }, (request) =>
+    getDateFormat(db, request.session.storeId),
+  );
+
+  app.post('/api/Common/SetDateFormat', { schema: { body: DateFormatRecord } }, (request) =>
+    setDateFormat(db, request.session.storeId, request.body.DateFormat),
+  );
+
+  app.get('/api/Common/GetPrefixNextNumber', { schema: { querystring: StoreQuery } }, (request) =>
+    getNumbering(db, request.session.storeId),
+  );
+
+  app.post('/api/Common/SetPrefixNextNumber', { schema: { body: PreferenceBody } }, async (request, reply) => {
+    const preference = readPreference(request.body);
+    if (preference === undefined) {
+      return reply.code(ReplyStatus.Invalid).send(refusal(ReplyStatus.Invalid, PreferenceMessages.neitherShape));
+    }
+    return preference.kind === 'template'
+      ? setTemplate(db, request.session.storeId, preference.templateId)
+      : setNumbering(db, request.session.storeId, preference.numbering);
+  });
+
+  // StoreID 0 asks for a language's default labels; any other StoreID must be the session's.
+  app.get(
+    '/api/Common/InvoiceLabels',
+    { schema: { querystring: LabelsQuery }, config: { allowsStoreZero: true } },
+    (request) => invoiceLabels(db, request.session.storeId, request.query.StoreID, request.query.lang),
+  );
+
+  app.post('/api/Common/UpdateInvoiceLabels', { schema: { body: LabelRecord } }, (request) =>
+    updateLabels(db, request.session.storeId, request.body),
+  );
+
+  app.get('/api/Common/GetDefaultTerm', { schema: { querystring: StoreQuery } }, (request) =>
+    defaultTerms(db, request.session),
+  );
+
+  app.post('/api/Common/SetDefaultTerm', { schema: { body: TermsRecord } }, (request) =>
+    setDefaultTerms(db, request.session.storeId, request.body),
+  );
+
+  app.post('/api/Common/ChangePassword', { schema: { body: PasswordChangeRecord } }, (request, reply) =>
+    limitedPasswordChange(request, reply, () => changePassword(db, request.session, request.body)),
+  );
+};

@@ -1,0 +1,84 @@
+/**
+ * The labels a store's documents print. A store prints its language's default labels until it
+ * saves its own; saving writes all 29 at once, with the language they are in. Asked for with
+ * StoreID 0, the labels are the defaults of the language asked for.
+ */
+import type { Db } from '../../db/tables.js';
+import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import { defaultLabels } from './default-labels.js';
+import {
+  LABEL_LANGUAGES,
+  LABEL_NAMES,
+  LABELS,
+  MAX_LABEL_LENGTH,
+  type LabelLanguage,
+  type LabelTexts,
+} from './labels.js';
+import type { LabelRecord } from './schemas.js';
+import { writeStore } from './store-row.js';
+
+export const LabelMessages = {
+  empty: (caption: string) => `Please enter the label for "${caption}".`,
+  tooLong: (caption: string) => `The label for "${caption}" can be at most ${MAX_LABEL_LENGTH} characters long.`,
+} as const;
+
+function isLabelLanguage(language: string): language is LabelLanguage {
+  return (LABEL_LANGUAGES as readonly string[]).includes(language);
+}
+
+/** The reply's element: every label but "Paid" (which the label page keeps), then the language. */
+function labelsReply(labels: LabelTexts, language: string): ServiceReply {
+  const members = Object.fromEntries(LABEL_NAMES.filter((name) => name !== 'Paid').map((name) => [name, labels[name]]));
+  return success({ List: [{ ...members, Lang: language }] });
+}
+
+/** The store's own labels over its language's defaults, and that language. */
+export async function storeLabels(db: Db, storeId: number): Promise<{ labels: LabelTexts; language: string }> {
+  const store = await db
+    .selectFrom('stores')
+    .select('label_language')
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  const rows = await db.selectFrom('store_labels').select(['label', 'text']).where('store_id', '=', storeId).execute();
+  const language = store.label_language;
+  const labels: LabelTexts = { ...defaultLabels[isLabelLanguage(language) ? language : 'en-US'] };
+  for (const row of rows) {
+    if (row.label in labels) labels[row.label as keyof LabelTexts] = row.text;
+  }
+  return { labels, language };
+}
+
+/** StoreID 0 asks for a language's defaults; any other StoreID is the session's own (see routes). */
+export async function invoiceLabels(
+  db: Db,
+  storeId: number,
+  askedStoreId: number,
+  language: LabelLanguage,
+): Promise<ServiceReply> {
+  if (askedStoreId === 0) return labelsReply(defaultLabels[language], language);
+  const own = await storeLabels(db, storeId);
+  return labelsReply(own.labels, own.language);
+}
+
+function labelsProblem(labels: LabelTexts): string | undefined {
+  for (const [name, caption] of LABELS) {
+    if (labels[name] === '') return LabelMessages.empty(caption);
+    if (labels[name].length > MAX_LABEL_LENGTH) return LabelMessages.tooLong(caption);
+  }
+  return undefined;
+}
+
+export async function updateLabels(db: Db, storeId: number, record: LabelRecord): Promise<ServiceReply> {
+  const labels = Object.fromEntries(LABEL_NAMES.map((name) => [name, record[name].trim()])) as LabelTexts;
+  const problem = labelsProblem(labels);
+  if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('store_labels').where('store_id', '=', storeId).execute();
+    await trx
+      .insertInto('store_labels')
+      .values(LABEL_NAMES.map((name) => ({ store_id: storeId, label: name, text: labels[name] })))
+      .execute();
+    await writeStore(trx, storeId, { label_language: record.lang });
+  });
+  return success();
+}
