@@ -10,6 +10,7 @@ import { StoreDataProvider } from '../services/store-data.service';
 import { provideAppTesting } from '../testing/app-testing';
 import { MemoryStorage } from '../testing/memory-storage';
 import { MyApp } from './app.component';
+import { NavigationService } from './navigation.service';
 
 /** The device: ready when the test says so, with a status bar and a splash screen that only count calls. */
 class TestDevice extends DevicePlatform {
@@ -131,18 +132,22 @@ describe('MyApp', () => {
     expect(await mainNav().getLength()).toBe(1);
   });
 
-  it('Log Off tells the service, forgets the session and shows the sign-in page', async () => {
+  it('Log Off tells the service, forgets the session and opens the sign-in page once', async () => {
     storage.values.set('auth-token', JSON.stringify({ StoreID: 4, AuthToken: 't' }));
     start();
     device.becomeReady();
     await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(true));
+    const setRoot = vi.spyOn(TestBed.inject(NavigationService), 'setRoot');
 
     menuItem('Log Off').click();
 
     TestBed.inject(HttpTestingController)
       .expectOne(`${AppSettings.SERVER_URL}api/Common/LogOff`)
       .flush({ Status: 200 });
+    await vi.waitFor(() => expect(storage.stored('auth-token')).toBeUndefined());
     await vi.waitFor(() => expect(rootTag()).toBe('app-signin'));
-    expect(storage.stored('auth-token')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mainNav().querySelectorAll('app-signin')).toHaveLength(1);
+    expect(setRoot.mock.calls).toEqual([['SigninPage']]);
   });
 });

@@ -74,7 +74,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.outlets.attachMain(this.mainNav().nativeElement);
-    void this.navigation.setRoot(this.rootPage);
+    this.openRoot(this.rootPage);
     void this.platform.ready().then(() => this.start());
   }
 
@@ -82,9 +82,13 @@ export class MyApp implements AfterViewInit {
     void this.navigation.setRoot(entry.theme, { componentName: entry.component });
   }
 
+  /**
+   * Opens the sign-in page at once and takes it as the root page name, so the
+   * state change that follows finds the name unchanged and does not open it again.
+   */
   protected logOff(): void {
     void this.storeData.LogOff();
-    void this.navigation.setRoot('SigninPage');
+    this.openRoot('SigninPage');
   }
 
   private start(): void {
@@ -101,8 +105,12 @@ export class MyApp implements AfterViewInit {
   private followAuthentication(signedIn: boolean): void {
     const page: PageName = signedIn ? 'HomePage' : 'SigninPage';
     if (page !== this.rootPage) {
-      this.rootPage = page;
-      void this.navigation.setRoot(page);
+      this.openRoot(page);
     }
+  }
+
+  private openRoot(page: PageName): void {
+    this.rootPage = page;
+    void this.navigation.setRoot(page);
   }
 }
