@@ -108,7 +108,7 @@ for (const dialect of dialects) {
           'too large',
         ],
         ['an empty number', save({ CustomInvoiceNo: '  ' }), 200, 400, "The invoice number can't be empty"],
-        ['an over-long number', save({ CustomInvoiceNo: 'N'.repeat(31) }), 200, 400, 'at most 30 characters'],
+        ['an over-long number', save({ CustomInvoiceNo: 'N'.repeat(41) }), 200, 400, 'at most 40 characters'],
         ['no customer', save({ CustomerID: 0 }), 200, 400, 'Please select a customer'],
         [
           'an unknown customer',

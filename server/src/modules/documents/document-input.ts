@@ -12,7 +12,7 @@ import type { DocumentKindLetter } from './tables.js';
 import type { TaxOnLine } from './totals.js';
 
 export const LIMITS = {
-  numberLength: 30,
+  numberLength: 40,
   lines: 500,
   taxesPerLine: 10,
   lineNameLength: 1_000,
