@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -8,26 +8,36 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  MenuController,
+  type ViewWillEnter,
 } from '@ionic/angular';
 
 import { NavigationService } from '../../app/navigation.service';
 import { PageParams } from '../../app/page-params';
 import { PAGES } from '../../app/page-registry';
 
-/** Stands in for every page that is not built yet: its title bar and a short note. */
+/**
+ * Stands in for every page that is not built yet: its title bar and a short
+ * note. As a root page it carries the menu button, so it switches the menu on.
+ */
 @Component({
   selector: 'app-placeholder',
   templateUrl: './placeholder.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonContent, IonIcon],
 })
-export class PlaceholderPage implements OnInit {
+export class PlaceholderPage implements ViewWillEnter {
   private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
   protected readonly title = inject(PAGES)[inject(PageParams).name].title;
   protected readonly hasBackStep = signal(false);
 
-  ngOnInit(): void {
-    void this.navigation.canGoBack().then((canGoBack) => this.hasBackStep.set(canGoBack));
+  async ionViewWillEnter(): Promise<void> {
+    const canGoBack = await this.navigation.canGoBack();
+    this.hasBackStep.set(canGoBack);
+    if (!canGoBack) {
+      await this.menu.enable(true, 'sideMenu');
+    }
   }
 
   protected goBack(): void {
