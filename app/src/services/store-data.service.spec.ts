@@ -120,6 +120,7 @@ describe('StoreDataProvider', () => {
     });
 
     it('counts a storage read that fails, or a value that is no record, as no record', async () => {
+      const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       storage.failReads = true;
       await store.checkToken();
       storage.failReads = false;
@@ -127,6 +128,7 @@ describe('StoreDataProvider', () => {
       await store.checkToken();
       expect(states).toEqual([false]);
       expect(fields(store)).toEqual(INITIAL_FIELDS);
+      expect(log).toHaveBeenCalledOnce();
     });
   });
 
