@@ -7,13 +7,15 @@ import { build, dialects } from './helper.js';
 import { documentBody, line, openStore, paymentBody, saveDocument } from './support/documents-fixtures.js';
 import {
   accepted,
+  expectMalformed,
+  expectRefusals,
   createCustomer,
   createItem,
   customerListQuery,
   newCustomerRecord,
 } from './support/master-fixtures.js';
 
-type Listed = { List: Record<string, unknown>[]; Pagesize: number; ResultCnt: number };
+type Listed = { Status: number; List: Record<string, unknown>[]; Pagesize: number; ResultCnt: number };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const daysFromNow = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString();
@@ -158,11 +160,9 @@ for (const dialect of dialects) {
         ['custom days above 999', { TermDays: '-1', customTermDays: '1000' }, 201, CustomerMessages.badTerms],
         ['an unknown customer', { CustID: id + 100, Action: 'UPDATE' }, 404, CustomerRefusals.notFound],
       ];
-      for (const [what, changes, status, message] of refused) {
-        const { http, body } = await save(changes);
-        assert.equal(http, 200, what);
-        assert.deepEqual(body, { Status: status, Message: message }, what);
-      }
+      await expectRefusals(
+        refused.map(([what, changes, status, message]) => [what, () => save(changes), status, message]),
+      );
 
       const list = (changes: Record<string, string | number>) =>
         store.get('/api/customer/List', customerListQuery(store, changes));
@@ -187,12 +187,7 @@ for (const dialect of dialects) {
           /CustID/,
         ],
       ];
-      for (const [what, send, field] of malformed) {
-        const { http, body } = await send();
-        assert.equal(http, 400, what);
-        assert.equal(body.Status, 400, what);
-        assert.match(body.Message ?? '', field, what);
-      }
+      await expectMalformed(malformed);
       assert.deepEqual(accepted(await store.get('/api/customer/List', customerListQuery(store))), before);
     });
 

@@ -7,6 +7,7 @@ import { build, dialects } from './helper.js';
 import { documentBody, line, openStore, saveDocument } from './support/documents-fixtures.js';
 import {
   accepted,
+  expectRefusals,
   createCustomer,
   createExpense,
   createItem,
@@ -17,7 +18,7 @@ import {
   taxChoices,
 } from './support/master-fixtures.js';
 
-type Expenses = { List1: Record<string, unknown>[] };
+type Expenses = { Status: number; List1: Record<string, unknown>[] };
 
 for (const dialect of dialects) {
   describe(`expenses on ${dialect}`, () => {
@@ -84,9 +85,7 @@ for (const dialect of dialects) {
         (
           accepted(
             await store.get('/api/Product/ProductList', { StoreID: store.storeId, PageNumber: 1, Type: 'P' }),
-          ) as {
-            List: unknown[];
-          }
+          ) as { Status: number; List: unknown[] }
         ).List,
         [],
         'expenses are not products',
@@ -180,11 +179,9 @@ for (const dialect of dialects) {
         ['a date in another form', { ExpenseDate: '05/03/2026' }, 400, ExpenseMessages.badDate],
         ['an unknown customer', { CustomerID: '424242' }, 404, ExpenseMessages.customerNotFound],
       ];
-      for (const [what, changes, status, message] of refused) {
-        const { http, body } = await save(changes);
-        assert.equal(http, 200, what);
-        assert.deepEqual(body, { Status: status, Message: message }, what);
-      }
+      await expectRefusals(
+        refused.map(([what, changes, status, message]) => [what, () => save(changes), status, message]),
+      );
       const { http, body } = await store.get('/api/Expense/InvoiceExpense', expenseListQuery(store, 424242));
       assert.deepEqual([http, body], [200, { Status: 404, Message: ExpenseMessages.customerNotFound }]);
       const malformed = await store.get('/api/Expense/InvoiceExpense', {

@@ -13,6 +13,8 @@ import {
 } from './support/documents-fixtures.js';
 import {
   accepted,
+  expectMalformed,
+  expectRefusals,
   createExpense,
   createItem,
   createTax,
@@ -22,7 +24,7 @@ import {
   taxChoices,
 } from './support/master-fixtures.js';
 
-type Listed = { List: Record<string, unknown>[]; Pagesize: number; ResultCnt: number };
+type Listed = { Status: number; List: Record<string, unknown>[]; Pagesize: number; ResultCnt: number };
 
 for (const dialect of dialects) {
   describe(`products and services on ${dialect}`, () => {
@@ -371,11 +373,9 @@ for (const dialect of dialects) {
           ItemRefusals.typeChange,
         ],
       ];
-      for (const [what, changes, status, message] of refused) {
-        const { http, body } = await save(changes);
-        assert.equal(http, 200, what);
-        assert.deepEqual(body, { Status: status, Message: message }, what);
-      }
+      await expectRefusals(
+        refused.map(([what, changes, status, message]) => [what, () => save(changes), status, message]),
+      );
 
       const list = (changes: Record<string, string | number>) =>
         store.get('/api/Product/ProductList', productListQuery(store, changes));
@@ -402,12 +402,7 @@ for (const dialect of dialects) {
           /ProductID/,
         ],
       ];
-      for (const [what, send, field] of malformed) {
-        const { http, body } = await send();
-        assert.equal(http, 400, what);
-        assert.equal(body.Status, 400, what);
-        assert.match(body.Message ?? '', field, what);
-      }
+      await expectMalformed(malformed);
       assert.deepEqual(
         accepted(await store.get('/api/Product/ProductList', productListQuery(store))),
         listBefore,

@@ -146,12 +146,12 @@ for (const dialect of dialects) {
       assert.equal(foreign.http, 403, "naming the first store's key is refused");
 
       const seen = await everything(second, keys);
-      assert.deepEqual((seen[0] as { List: unknown[] }).List, []);
-      assert.deepEqual((seen[2] as { List: unknown[] }).List, []);
-      assert.deepEqual((seen[5] as { List2: unknown[] }).List2, []);
-      assert.deepEqual((seen[6] as { List1: unknown[] }).List1, []);
-      assert.deepEqual((seen[7] as { Taxes: unknown[] }).Taxes, []);
-      assert.deepEqual((seen[8] as { List: unknown[] }).List, []);
+      assert.deepEqual((seen[0] as { Status: number; List: unknown[] }).List, []);
+      assert.deepEqual((seen[2] as { Status: number; List: unknown[] }).List, []);
+      assert.deepEqual((seen[5] as { Status: number; List2: unknown[] }).List2, []);
+      assert.deepEqual((seen[6] as { Status: number; List1: unknown[] }).List1, []);
+      assert.deepEqual((seen[7] as { Status: number; Taxes: unknown[] }).Taxes, []);
+      assert.deepEqual((seen[8] as { Status: number; List: unknown[] }).List, []);
       assert.deepEqual(await everything(first, keys), before, "the first store's data is as it was");
     });
   });

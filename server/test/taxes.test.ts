@@ -15,6 +15,8 @@ import {
 } from './support/documents-fixtures.js';
 import {
   accepted,
+  expectMalformed,
+  expectRefusals,
   createItem,
   createTax,
   itemDetail,
@@ -221,11 +223,7 @@ for (const dialect of dialects) {
           TaxMessages.rateNotFound,
         ],
       ];
-      for (const [what, send, status, message] of refused) {
-        const { http, body } = await send();
-        assert.equal(http, 200, what);
-        assert.deepEqual(body, { Status: status, Message: message }, what);
-      }
+      await expectRefusals(refused);
 
       const malformed: [string, () => ReturnType<typeof save>, RegExp][] = [
         ['rates that are no list', () => save({ TaxRates: '5' }), /TaxRates/],
@@ -248,12 +246,7 @@ for (const dialect of dialects) {
           /TaxID/,
         ],
       ];
-      for (const [what, send, field] of malformed) {
-        const { http, body } = await send();
-        assert.equal(http, 400, what);
-        assert.equal(body.Status, 400, what);
-        assert.match(body.Message ?? '', field, what);
-      }
+      await expectMalformed(malformed);
       assert.equal(
         (await store.post('/api/Common/DeleteTax', { TaxID: 0, TaxRateId: 0 })).body.Message,
         NOTHING_TO_DELETE_MESSAGE,

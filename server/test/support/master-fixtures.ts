@@ -185,3 +185,24 @@ export function expenseListQuery(client: StoreClient, customerId = 0) {
     CustomerID: customerId,
   };
 }
+
+export type Send = () => Promise<Answer>;
+
+/** Each request is refused with HTTP 200 and exactly this Status and Message. */
+export async function expectRefusals(cases: [what: string, send: Send, status: number, message: string][]) {
+  for (const [what, send, status, message] of cases) {
+    const { http, body } = await send();
+    assert.equal(http, 200, what);
+    assert.deepEqual(body, { Status: status, Message: message }, what);
+  }
+}
+
+/** Each request is answered HTTP 400 with a Message naming the field. */
+export async function expectMalformed(cases: [what: string, send: Send, field: RegExp][]) {
+  for (const [what, send, field] of cases) {
+    const { http, body } = await send();
+    assert.equal(http, 400, what);
+    assert.equal(body.Status, 400, what);
+    assert.match(body.Message ?? '', field, what);
+  }
+}

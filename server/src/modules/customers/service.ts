@@ -46,7 +46,8 @@ function storeCustomers(db: Db, storeId: number) {
   return db.selectFrom('customers').where('customers.store_id', '=', storeId);
 }
 
-async function customerExists(db: Db, storeId: number, customerId: number): Promise<boolean> {
+/** Whether the customer is one of the store's. */
+export async function isStoreCustomer(db: Db, storeId: number, customerId: number): Promise<boolean> {
   const found = await storeCustomers(db, storeId)
     .select('customers.id')
     .where('customers.id', '=', customerId)
@@ -97,7 +98,7 @@ export async function customerDetail(
   customerId: number,
   page: number,
 ): Promise<ServiceReply> {
-  if (!(await customerExists(db, storeId, customerId))) {
+  if (!(await isStoreCustomer(db, storeId, customerId))) {
     return refusal(ReplyStatus.NotFound, CustomerRefusals.notFound);
   }
   const account = await customerAccount(db, storeId, customerId, page);
@@ -156,7 +157,7 @@ function isStillReferenced(error: unknown): boolean {
 }
 
 export async function deleteCustomer(db: Db, storeId: number, customerId: number): Promise<ServiceReply> {
-  if (!(await customerExists(db, storeId, customerId))) {
+  if (!(await isStoreCustomer(db, storeId, customerId))) {
     return refusal(ReplyStatus.NotFound, CustomerRefusals.notFound);
   }
   if (await customerHasDocuments(db, storeId, customerId)) {

@@ -4,6 +4,7 @@
  */
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
+import { isStoreCustomer } from '../customers/service.js';
 import { readKey } from '../items/request-values.js';
 import type { ProductSaveRecord } from '../items/schemas.js';
 
@@ -43,12 +44,8 @@ export async function readExpense(
   const customerId =
     record.CustomerID === undefined || record.CustomerID === null ? 0 : readKey(record.CustomerID);
   if (customerId === 0) return { customerId: null, expenseDate };
-  const customer = await db
-    .selectFrom('customers')
-    .select('id')
-    .where('id', '=', customerId)
-    .where('store_id', '=', storeId)
-    .executeTakeFirst();
-  if (customer === undefined) return refusal(ReplyStatus.NotFound, ExpenseMessages.customerNotFound);
+  if (!(await isStoreCustomer(db, storeId, customerId))) {
+    return refusal(ReplyStatus.NotFound, ExpenseMessages.customerNotFound);
+  }
   return { customerId, expenseDate };
 }

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import { isStoreCustomer } from '../customers/service.js';
 import { expenseFields, productRecord, storeNumberFormat } from '../items/item-records.js';
 import { liveItems } from '../items/service.js';
 import { ExpenseMessages } from './expense-input.js';
@@ -16,13 +17,9 @@ export async function listExpenses(db: Db, storeId: number, customerId: number):
     .select('customers.company_name as customer_name')
     .where('items.type', '=', 'E');
   if (customerId > 0) {
-    const customer = await db
-      .selectFrom('customers')
-      .select('id')
-      .where('id', '=', customerId)
-      .where('store_id', '=', storeId)
-      .executeTakeFirst();
-    if (customer === undefined) return refusal(ReplyStatus.NotFound, ExpenseMessages.customerNotFound);
+    if (!(await isStoreCustomer(db, storeId, customerId))) {
+      return refusal(ReplyStatus.NotFound, ExpenseMessages.customerNotFound);
+    }
     expenses = expenses.where('items.customer_id', '=', customerId);
   }
   const rows = await expenses.orderBy('items.expense_date', 'desc').orderBy('items.id', 'desc').execute();
