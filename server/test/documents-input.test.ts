@@ -223,6 +223,18 @@ for (const dialect of dialects) {
           400,
           'Mode',
         ],
+        [
+          'a key beyond the integers of the database',
+          () =>
+            store.get('/api/SalesQuotes/SalesQuoteDetails', {
+              StoreID: store.storeId,
+              QuoteID: 99_999_999_999,
+            }),
+          400,
+          400,
+          'QuoteID',
+        ],
+        ['a customer key beyond the integers', save({ CustomerID: '3000000000' }), 400, 400, 'CustomerID'],
       ];
       for (const [what, request, http, status, words] of cases) {
         const { http: answered, body } = await request();

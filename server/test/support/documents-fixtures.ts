@@ -31,7 +31,9 @@ export async function openStore(app: App): Promise<StoreClient> {
     storeId: session.StoreID,
     userId: session.UserID,
     async get(url, query) {
-      const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
+      const search = new URLSearchParams(
+        Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),
+      );
       return answer(await app.inject({ method: 'GET', url: `${url}?${search}`, headers }));
     },
     async post(url, body) {

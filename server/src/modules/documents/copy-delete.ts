@@ -17,28 +17,12 @@ import { KINDS } from './kinds.js';
 import { unbillExpenses } from './master-data.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
 import { answering, DocumentRefusal } from './refusal.js';
+import { savedLines } from './saved-lines.js';
 import { lockDocument, type Actor } from './save-document.js';
 import type { DocumentKindLetter, DocumentRow } from './tables.js';
 
 async function copiedLines(db: Db, documentId: number): Promise<LineInput[]> {
-  const lines = await db
-    .selectFrom('document_lines')
-    .selectAll()
-    .where('document_id', '=', documentId)
-    .where('type', '!=', 'E')
-    .orderBy('position')
-    .execute();
-  if (lines.length === 0) return [];
-  const taxes = await db
-    .selectFrom('document_line_taxes')
-    .selectAll()
-    .where(
-      'line_id',
-      'in',
-      lines.map((line) => line.id),
-    )
-    .orderBy('position')
-    .execute();
+  const lines = await savedLines(db, documentId, { withoutExpenses: true });
   return lines.map((line) => ({
     itemId: line.item_id,
     code: line.code,
@@ -47,14 +31,12 @@ async function copiedLines(db: Db, documentId: number): Promise<LineInput[]> {
     price: line.price,
     costPrice: line.cost_price,
     discount: line.discount,
-    taxes: taxes
-      .filter((tax) => tax.line_id === line.id)
-      .map((tax) => ({
-        taxRateId: tax.tax_rate_id,
-        name: tax.tax_name,
-        rate: tax.rate,
-        inclusive: tax.inclusive === 1,
-      })),
+    taxes: line.taxes.map((tax) => ({
+      taxRateId: tax.tax_rate_id,
+      name: tax.tax_name,
+      rate: tax.rate,
+      inclusive: tax.inclusive === 1,
+    })),
   }));
 }
 

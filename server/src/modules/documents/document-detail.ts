@@ -5,45 +5,14 @@
 import { formatMicros, microsToNumber, type NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { storeNumberFormat } from '../items/item-records.js';
 import { KINDS } from './kinds.js';
 import { paymentRecords } from './payments.js';
+import { savedLines } from './saved-lines.js';
 import { DOCUMENT_NOT_FOUND } from './save-document.js';
 
-async function storeFormat(db: Db, storeId: number): Promise<NumberFormat> {
-  const store = await db
-    .selectFrom('stores')
-    .select(['currency', 'decimal_places', 'decimal_separator', 'thousands_separator'])
-    .where('id', '=', storeId)
-    .executeTakeFirstOrThrow();
-  return {
-    currency: store.currency,
-    places: store.decimal_places,
-    decimalSeparator: store.decimal_separator,
-    thousandsSeparator: store.thousands_separator,
-  };
-}
-
 async function lineRecords(db: Db, documentId: number, format: NumberFormat) {
-  const lines = await db
-    .selectFrom('document_lines')
-    .selectAll()
-    .where('document_id', '=', documentId)
-    .orderBy('position')
-    .execute();
-  const taxes =
-    lines.length === 0
-      ? []
-      : await db
-          .selectFrom('document_line_taxes')
-          .selectAll()
-          .where(
-            'line_id',
-            'in',
-            lines.map((line) => line.id),
-          )
-          .orderBy('line_id')
-          .orderBy('position')
-          .execute();
+  const lines = await savedLines(db, documentId);
   return lines.map((line) => ({
     QuoteProductID: line.id,
     QuoteID: documentId,
@@ -57,16 +26,14 @@ async function lineRecords(db: Db, documentId: number, format: NumberFormat) {
     CostPrice: microsToNumber(line.cost_price),
     Discount: microsToNumber(line.discount),
     Type: line.type,
-    Tax: taxes
-      .filter((tax) => tax.line_id === line.id)
-      .map((tax) => ({
-        TaxRateID: tax.tax_rate_id,
-        ProductID: line.item_id,
-        ProductPrice: microsToNumber(line.price),
-        TaxRate: microsToNumber(tax.rate),
-        TaxName: tax.tax_name,
-        IsTaxInclusive: tax.inclusive === 1,
-      })),
+    Tax: line.taxes.map((tax) => ({
+      TaxRateID: tax.tax_rate_id,
+      ProductID: line.item_id,
+      ProductPrice: microsToNumber(line.price),
+      TaxRate: microsToNumber(tax.rate),
+      TaxName: tax.tax_name,
+      IsTaxInclusive: tax.inclusive === 1,
+    })),
   }));
 }
 
@@ -80,7 +47,7 @@ export async function documentDetail(db: Db, storeId: number, documentId: number
     .where('documents.store_id', '=', storeId)
     .executeTakeFirst();
   if (document === undefined) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
-  const format = await storeFormat(db, storeId);
+  const format = await storeNumberFormat(db, storeId);
   const payments = await paymentRecords(db, documentId);
   const fields = await db
     .selectFrom('document_custom_fields')

@@ -5,7 +5,8 @@
  */
 import { parseMicros } from '../../db/decimal.js';
 import { KINDS } from './kinds.js';
-import { readDate, readKey } from './read-values.js';
+import { readKey } from '../items/request-values.js';
+import { readDate } from './read-values.js';
 import { DocumentRefusal } from './refusal.js';
 import type { LineTaxRecord, SaveDocumentBody } from './schemas.js';
 import type { DocumentKindLetter } from './tables.js';

@@ -6,7 +6,8 @@
 import { microsToNumber, parseMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
-import { readDate, readKey } from './read-values.js';
+import { readKey } from '../items/request-values.js';
+import { readDate } from './read-values.js';
 import { answering, DocumentRefusal } from './refusal.js';
 import { DOCUMENT_NOT_FOUND, lockDocument, type Actor } from './save-document.js';
 import type { PaymentBody } from './schemas.js';

@@ -1,11 +1,5 @@
-/** Keys and dates as the app sends them, read into what the service stores. */
+/** Dates as the app sends them, read into what the service stores. */
 import { DocumentRefusal } from './refusal.js';
-
-/** A key sent as a number or as its decimal text. */
-export function readKey(value: number | string | null | undefined): number {
-  if (value === null || value === undefined) return 0;
-  return typeof value === 'number' ? value : Number(value.trim());
-}
 
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;

@@ -5,7 +5,7 @@ import { documentDetail } from './document-detail.js';
 import { listDocuments } from './list-documents.js';
 import { nextNumber } from './next-number.js';
 import { addPayment, deletePayment, paymentList } from './payments.js';
-import { readKey } from './read-values.js';
+import { readKey } from '../items/request-values.js';
 import { saveDocument } from './save-document.js';
 import {
   CopyBody,

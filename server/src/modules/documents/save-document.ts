@@ -13,7 +13,7 @@ import { writeDocument, type Written } from './document-write.js';
 import { InvalidRequest } from './invalid-request.js';
 import { kindOfStatus } from './kinds.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
-import { readKey } from './read-values.js';
+import { readKey } from '../items/request-values.js';
 import { answering, DocumentRefusal } from './refusal.js';
 import type { SaveDocumentBody } from './schemas.js';
 

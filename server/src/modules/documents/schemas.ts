@@ -1,22 +1,15 @@
 /**
  * The shapes of the document operations' queries and bodies. They take what the app sends and
  * no more: amounts as JSON numbers or typed texts (read exactly later), keys as numbers or
- * digit texts. Limits a person can run into (lengths, ranges) are checked by the service, which
- * answers them with a Message; the caps here only keep absurd requests out.
+ * digit texts within the database's integer range (shapes shared with the item operations).
+ * Limits a person can run into (lengths, ranges) are checked by the service, which answers them
+ * with a Message; the caps here only keep absurd requests out.
  */
 import { Type, type Static } from 'typebox';
-
-/** An amount, quantity or percentage: a JSON number or the text the user typed. */
-export const Decimal = Type.Union([Type.Number(), Type.String({ maxLength: 40 })]);
+import { Decimal, IntegerKey, Key, PageNumber, SearchKey, SortOrder } from '../items/request-values.js';
 
 /** A value taken from a record rather than typed (a cost price, a line discount); may be empty. */
-const OptionalDecimal = Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()]);
-
-/** A record key as a number or as its decimal text. */
-export const Key = Type.Union([
-  Type.Integer({ minimum: 0 }),
-  Type.String({ pattern: '^\\s*\\d{1,15}\\s*$' }),
-]);
+const OptionalDecimal = Type.Union([Decimal, Type.Null()]);
 
 const LongText = Type.String({ maxLength: 100_000 });
 const ShortText = Type.String({ maxLength: 2_000 });
@@ -32,8 +25,8 @@ export const ListQuery = Type.Object({
   StoreID: Type.Integer(),
   UserId: Type.Optional(Type.Integer()),
   CompanyID: Type.Optional(Type.Integer()),
-  SearchKey: Type.Optional(Type.String({ maxLength: 200 })),
-  PageNumber: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  SearchKey: Type.Optional(SearchKey),
+  PageNumber,
   SortBy: Type.Optional(
     Type.Union([
       Type.Literal(''),
@@ -43,11 +36,11 @@ export const ListQuery = Type.Object({
       Type.Literal('GrandTotal'),
     ]),
   ),
-  SortOrder: Type.Optional(Type.String({ pattern: '^(|[aA][sS][cC]|[dD][eE][sS][cC])$' })),
+  SortOrder: Type.Optional(SortOrder),
   RecordType: KindLetter,
   PaymentStatus: Type.Union([Type.Literal('U'), Type.Literal('P'), Type.Literal('PC')]),
   AssessmentYear: Type.Optional(Type.String({ pattern: '^(\\d{4})?$' })),
-  CustId: Type.Optional(Type.Integer({ minimum: 0 })),
+  CustId: Type.Optional(IntegerKey),
 });
 export type ListQuery = Static<typeof ListQuery>;
 
@@ -58,7 +51,7 @@ export const NextNumberQuery = Type.Object({
 
 export const DetailQuery = Type.Object({
   StoreID: Type.Integer(),
-  QuoteID: Type.Integer({ minimum: 0 }),
+  QuoteID: IntegerKey,
 });
 
 export const LineTaxRecord = Type.Object({
@@ -156,7 +149,7 @@ export const PaymentBody = Type.Object({
 export type PaymentBody = Static<typeof PaymentBody>;
 
 export const PaymentListQuery = Type.Object({
-  QuoteID: Type.Integer({ minimum: 0 }),
+  QuoteID: IntegerKey,
   StoreID: Type.Integer(),
 });
 

@@ -107,4 +107,5 @@ declare module '../../db/tables.js' {
 
 export type DocumentRow = Selectable<DocumentsTable>;
 export type DocumentLineRow = Selectable<DocumentLinesTable>;
+export type DocumentLineTaxRow = Selectable<DocumentLineTaxesTable>;
 export type DocumentPaymentRow = Selectable<DocumentPaymentsTable>;
