@@ -664,5 +664,59 @@ for (const dialect of dialects) {
         .execute();
       assert.deepEqual(taxesLeft, [], 'line taxes go with their lines, replaced or deleted');
     });
+
+    it('lets requests made at once neither overpay a document, nor share a number or an expense', async (t) => {
+      const { app, store, customerId, product, expense } = await seeded(t, dialect);
+      const quoteId = await saveDocument(
+        store,
+        documentBody(store, { CustomerID: customerId, QuoteProducts: [line(product)] }),
+      );
+      const payments = await Promise.all(
+        Array.from({ length: 4 }, () => store.post(PAY, paymentBody(store, quoteId, '12.50'))),
+      );
+      assert.deepEqual(payments.map((reply) => reply.body.Status).sort(), [200, 400, 400, 400]);
+      assert.equal((await detail(store, quoteId)).PaymentRecieved, 12.5);
+
+      const saves = await Promise.all(
+        ['A-1', 'A-2', 'A-3'].map((number) =>
+          store.post(
+            SAVE,
+            documentBody(store, {
+              CustomInvoiceNo: number,
+              CustomerID: customerId,
+              QuoteProducts: [line(expense)],
+            }),
+          ),
+        ),
+      );
+      assert.deepEqual(
+        saves.map((reply) => reply.body.Status).sort(),
+        [200, 409, 409],
+        'one document bills the expense',
+      );
+      const sameNumber = await Promise.all(
+        Array.from({ length: 3 }, () =>
+          store.post(
+            SAVE,
+            documentBody(store, {
+              CustomInvoiceNo: 'B-1',
+              CustomerID: customerId,
+              QuoteProducts: [line(product)],
+            }),
+          ),
+        ),
+      );
+      assert.deepEqual(
+        sameNumber.map((reply) => reply.body.Status).sort(),
+        [200, 409, 409],
+        'one document takes the number',
+      );
+      const documents = await app.database.db
+        .selectFrom('documents')
+        .select('number')
+        .orderBy('number')
+        .execute();
+      assert.equal(documents.length, 3);
+    });
   });
 }
