@@ -15,6 +15,8 @@ const SESSION_KEYS: Record<string, 'storeId' | 'userId' | 'companyId'> = {
 export interface StoreKeyRules {
   /** StoreID 0 names no store and is allowed (the shared default labels are asked for so). */
   allowsStoreZero?: boolean;
+  /** The app sends the store's key as "UserID" on this route (the expense list does so). */
+  userIdIsStoreKey?: boolean;
 }
 
 function keyNumber(value: unknown): number {
@@ -32,8 +34,9 @@ export function namesAnotherStore(session: Session, value: unknown, rules: Store
   if (Array.isArray(value)) return value.some((each) => namesAnotherStore(session, each, rules));
   if (typeof value !== 'object' || value === null) return false;
   return Object.entries(value).some(([key, member]) => {
-    const sessionKey = SESSION_KEYS[key.toLowerCase()];
-    if (sessionKey === undefined) return namesAnotherStore(session, member, rules);
+    const named = SESSION_KEYS[key.toLowerCase()];
+    if (named === undefined) return namesAnotherStore(session, member, rules);
+    const sessionKey = named === 'userId' && rules.userIdIsStoreKey === true ? 'storeId' : named;
     const allowsZero = sessionKey === 'storeId' && rules.allowsStoreZero === true;
     return !isSessionValue(member, session[sessionKey], allowsZero);
   });

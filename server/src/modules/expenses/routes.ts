@@ -5,7 +5,9 @@ import { listExpenses } from './service.js';
 export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
 
-  app.get('/api/Expense/InvoiceExpense', { schema: { querystring: ExpenseListQuery } }, (request) =>
-    listExpenses(db, request.session.storeId, request.query.CustomerID ?? 0),
+  app.get(
+    '/api/Expense/InvoiceExpense',
+    { schema: { querystring: ExpenseListQuery }, config: { userIdIsStoreKey: true } },
+    (request) => listExpenses(db, request.session.storeId, request.query.CustomerID ?? 0),
   );
 };
