@@ -10,7 +10,9 @@ export const storeSettings: SchemaMigration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('store_labels')
-      .addColumn('store_id', 'integer', (column) => column.notNull().references('stores.id').onDelete('cascade'))
+      .addColumn('store_id', 'integer', (column) =>
+        column.notNull().references('stores.id').onDelete('cascade'),
+      )
       .addColumn('label', 'text', (column) => column.notNull())
       .addColumn('text', 'text', (column) => column.notNull())
       .addPrimaryKeyConstraint('store_labels_pkey', ['store_id', 'label'])

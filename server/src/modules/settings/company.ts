@@ -49,7 +49,18 @@ function companyProblem(company: Record<CompanyText, string>): string | undefine
 export async function storeDetails(db: Db, storeId: number): Promise<ServiceReply> {
   const store = await db
     .selectFrom('stores')
-    .select(['name', 'street', 'email', 'state', 'city', 'country', 'zipcode', 'phone', 'web_url', 'gst_number'])
+    .select([
+      'name',
+      'street',
+      'email',
+      'state',
+      'city',
+      'country',
+      'zipcode',
+      'phone',
+      'web_url',
+      'gst_number',
+    ])
     .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   return success({

@@ -27,7 +27,11 @@ function newPasswordProblem(record: PasswordChangeRecord): string | undefined {
   return undefined;
 }
 
-export async function changePassword(db: Db, session: Session, record: PasswordChangeRecord): Promise<ServiceReply> {
+export async function changePassword(
+  db: Db,
+  session: Session,
+  record: PasswordChangeRecord,
+): Promise<ServiceReply> {
   const user = await db
     .selectFrom('users')
     .select('password_hash')

@@ -22,7 +22,8 @@ const KINDS = [
 type NumberingMember = (typeof KINDS)[number]['prefix' | 'next'];
 export type Numbering = Record<NumberingMember, string>;
 
-export type Preference = { kind: 'numbering'; numbering: Numbering } | { kind: 'template'; templateId: number };
+export type Preference =
+  { kind: 'numbering'; numbering: Numbering } | { kind: 'template'; templateId: number };
 
 export const PreferenceMessages = {
   neitherShape:
@@ -30,7 +31,8 @@ export const PreferenceMessages = {
   longPrefix: (what: string) => `The ${what} prefix can be at most ${MAX_PREFIX_LENGTH} characters long.`,
   noNextNumber: (what: string) => `Please enter the ${what} next number.`,
   notWhole: (what: string) => `The ${what} next number must be a whole number, such as 0001.`,
-  longNextNumber: (what: string, digits: number) => `The ${what} next number can be at most ${digits} digits long.`,
+  longNextNumber: (what: string, digits: number) =>
+    `The ${what} next number can be at most ${digits} digits long.`,
   templateNotOffered: 'This template is not offered. Please choose one of the templates shown.',
 } as const;
 
@@ -43,7 +45,10 @@ export function readPreference(body: PreferenceBody): Preference | undefined {
     return given.length === 0 ? { kind: 'template', templateId: Number(body.TemplateID) } : undefined;
   }
   if (given.length !== NUMBERING_MEMBERS.length) return undefined;
-  return { kind: 'numbering', numbering: Object.fromEntries(given.map((member) => [member, body[member]])) as Numbering };
+  return {
+    kind: 'numbering',
+    numbering: Object.fromEntries(given.map((member) => [member, body[member]])) as Numbering,
+  };
 }
 
 function numberingProblem(numbering: Numbering): string | undefined {
@@ -106,7 +111,8 @@ export async function setNumbering(db: Db, storeId: number, typed: Numbering): P
 }
 
 export async function setTemplate(db: Db, storeId: number, templateId: number): Promise<ServiceReply> {
-  if (!isOfferedTemplate(templateId)) return refusal(ReplyStatus.Invalid, PreferenceMessages.templateNotOffered);
+  if (!isOfferedTemplate(templateId))
+    return refusal(ReplyStatus.Invalid, PreferenceMessages.templateNotOffered);
   await writeStore(db, storeId, { template_id: templateId });
   return success();
 }

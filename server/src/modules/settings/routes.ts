@@ -6,7 +6,13 @@ import { currencyList, setCurrency, storeCurrency } from './currency.js';
 import { getDateFormat, setDateFormat } from './date-format.js';
 import { changePassword } from './password.js';
 import { limitPasswordAttempts } from './password-attempts.js';
-import { getNumbering, PreferenceMessages, readPreference, setNumbering, setTemplate } from './preferences.js';
+import {
+  getNumbering,
+  PreferenceMessages,
+  readPreference,
+  setNumbering,
+  setTemplate,
+} from './preferences.js';
 import {
   CompanyRecord,
   CurrencyRecord,
@@ -55,15 +61,21 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     getNumbering(db, request.session.storeId),
   );
 
-  app.post('/api/Common/SetPrefixNextNumber', { schema: { body: PreferenceBody } }, async (request, reply) => {
-    const preference = readPreference(request.body);
-    if (preference === undefined) {
-      return reply.code(ReplyStatus.Invalid).send(refusal(ReplyStatus.Invalid, PreferenceMessages.neitherShape));
-    }
-    return preference.kind === 'template'
-      ? setTemplate(db, request.session.storeId, preference.templateId)
-      : setNumbering(db, request.session.storeId, preference.numbering);
-  });
+  app.post(
+    '/api/Common/SetPrefixNextNumber',
+    { schema: { body: PreferenceBody } },
+    async (request, reply) => {
+      const preference = readPreference(request.body);
+      if (preference === undefined) {
+        return reply
+          .code(ReplyStatus.Invalid)
+          .send(refusal(ReplyStatus.Invalid, PreferenceMessages.neitherShape));
+      }
+      return preference.kind === 'template'
+        ? setTemplate(db, request.session.storeId, preference.templateId)
+        : setNumbering(db, request.session.storeId, preference.numbering);
+    },
+  );
 
   // StoreID 0 asks for a language's default labels; any other StoreID must be the session's.
   app.get(

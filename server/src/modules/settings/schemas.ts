@@ -9,7 +9,10 @@ import { DATE_FORMATS } from './date-format.js';
 import { LABEL_LANGUAGES, LABEL_NAMES, type LabelName } from './labels.js';
 
 /** A value taken from a reply or typed, as a number or as its decimal text. */
-const WholeNumber = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\s*\\d{1,9}\\s*$' })]);
+const WholeNumber = Type.Union([
+  Type.Integer({ minimum: 0 }),
+  Type.String({ pattern: '^\\s*\\d{1,9}\\s*$' }),
+]);
 
 const Text = Type.String({ maxLength: 2_000 });
 

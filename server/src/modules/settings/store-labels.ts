@@ -19,7 +19,8 @@ import { writeStore } from './store-row.js';
 
 export const LabelMessages = {
   empty: (caption: string) => `Please enter the label for "${caption}".`,
-  tooLong: (caption: string) => `The label for "${caption}" can be at most ${MAX_LABEL_LENGTH} characters long.`,
+  tooLong: (caption: string) =>
+    `The label for "${caption}" can be at most ${MAX_LABEL_LENGTH} characters long.`,
 } as const;
 
 function isLabelLanguage(language: string): language is LabelLanguage {
@@ -28,18 +29,27 @@ function isLabelLanguage(language: string): language is LabelLanguage {
 
 /** The reply's element: every label but "Paid" (which the label page keeps), then the language. */
 function labelsReply(labels: LabelTexts, language: string): ServiceReply {
-  const members = Object.fromEntries(LABEL_NAMES.filter((name) => name !== 'Paid').map((name) => [name, labels[name]]));
+  const members = Object.fromEntries(
+    LABEL_NAMES.filter((name) => name !== 'Paid').map((name) => [name, labels[name]]),
+  );
   return success({ List: [{ ...members, Lang: language }] });
 }
 
 /** The store's own labels over its language's defaults, and that language. */
-export async function storeLabels(db: Db, storeId: number): Promise<{ labels: LabelTexts; language: string }> {
+export async function storeLabels(
+  db: Db,
+  storeId: number,
+): Promise<{ labels: LabelTexts; language: string }> {
   const store = await db
     .selectFrom('stores')
     .select('label_language')
     .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
-  const rows = await db.selectFrom('store_labels').select(['label', 'text']).where('store_id', '=', storeId).execute();
+  const rows = await db
+    .selectFrom('store_labels')
+    .select(['label', 'text'])
+    .where('store_id', '=', storeId)
+    .execute();
   const language = store.label_language;
   const labels: LabelTexts = { ...defaultLabels[isLabelLanguage(language) ? language : 'en-US'] };
   for (const row of rows) {
