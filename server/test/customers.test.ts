@@ -229,6 +229,7 @@ for (const dialect of dialects) {
         ['a percent sign as text', '100%', ['100% Design_Studio']],
         ['an underscore as text', 'n_s', ['100% Design_Studio']],
         ['a quote', "o'h", ["O'Hara"]],
+        ['letters beyond A to Z in another case', 'SEÁN', ["O'Hara"]],
         ['nothing that matches', 'zzz', []],
       ];
       for (const [what, search, expected] of searches) {

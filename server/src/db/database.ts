@@ -35,12 +35,16 @@ export class Database {
     readonly dialect: SqlDialect,
   ) {}
 
-  /** A SQLite file (created when missing), in WAL mode with foreign keys enforced. */
+  /** A SQLite file (created when missing), in WAL mode with foreign keys enforced and Unicode lower(). */
   static sqlite(path: string): Database {
     const connection = new SqliteConnection(path);
     connection.pragma('journal_mode = WAL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
+    // SQLite's own lower() folds A to Z only; searches compare names in every alphabet, as on PostgreSQL.
+    connection.function('lower', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? text.toLowerCase() : text,
+    );
     return new Database(
       new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: connection }) }),
       'sqlite',
