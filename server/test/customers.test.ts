@@ -203,7 +203,11 @@ for (const dialect of dialects) {
         CEmail: 'hello@design.test',
       });
       await createCustomer(store, { CompanyName: '100 Designs', CPhoneNo: '+44 20 7946 000' });
-      await createCustomer(store, { CompanyName: "O'Hara", FirstName: 'Seán Murphy', CMobile: '0871234567' });
+      await createCustomer(store, {
+        CompanyName: "O'Hara",
+        FirstName: 'ÉAMONN MURPHY',
+        CMobile: '0871234567',
+      });
       const page = async (changes: Record<string, string | number>) =>
         accepted(await store.get('/api/customer/List', customerListQuery(store, changes))) as Listed;
       const names = (listed: Listed) => listed.List.map((customer) => customer.CompanyName);
@@ -229,7 +233,7 @@ for (const dialect of dialects) {
         ['a percent sign as text', '100%', ['100% Design_Studio']],
         ['an underscore as text', 'n_s', ['100% Design_Studio']],
         ['a quote', "o'h", ["O'Hara"]],
-        ['letters beyond A to Z in another case', 'SEÁN', ["O'Hara"]],
+        ['letters beyond A to Z in another case', 'éamonn', ["O'Hara"]],
         ['nothing that matches', 'zzz', []],
       ];
       for (const [what, search, expected] of searches) {
