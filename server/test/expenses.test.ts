@@ -176,6 +176,7 @@ for (const dialect of dialects) {
         ['a negative amount', { ProductPrice: '-18' }, 400, ItemMessages.negative('amount')],
         ['no date', { ExpenseDate: null }, 400, ExpenseMessages.noDate],
         ['a date that is none', { ExpenseDate: '2026-13-45' }, 400, ExpenseMessages.badDate],
+        ['a day the month lacks', { ExpenseDate: '2026-02-31' }, 400, ExpenseMessages.badDate],
         ['a date in another form', { ExpenseDate: '05/03/2026' }, 400, ExpenseMessages.badDate],
         ['an unknown customer', { CustomerID: '424242' }, 404, ExpenseMessages.customerNotFound],
       ];

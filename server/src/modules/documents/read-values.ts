@@ -1,32 +1,10 @@
 /** Dates as the app sends them, read into what the service stores. */
+import { parseIsoDate } from '../../http/iso-date.js';
 import { DocumentRefusal } from './refusal.js';
-
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** Whether the calendar day and the time of day exist (no 31 February, no 25 o'clock). */
-function existingDay(parts: string[]): boolean {
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = parts.map(Number);
-  if (year === undefined || month === undefined || day === undefined) return false;
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    hours < 24 &&
-    minutes < 60 &&
-    seconds < 60
-  );
-}
 
 /** An ISO 8601 date or date-time, stored as UTC text with milliseconds so that dates compare as text. */
 export function readDate(value: string, what: string): string {
-  const text = value.trim();
-  const match = ISO_DATE.exec(text);
-  const time =
-    match && existingDay(match.slice(1).filter((part) => part !== undefined)) ? Date.parse(text) : Number.NaN;
-  const date = new Date(time);
-  if (Number.isNaN(time) || date.getUTCFullYear() < 1900 || date.getUTCFullYear() > 9999) {
-    throw new DocumentRefusal(400, `${what} is not a valid date: "${value}".`);
-  }
-  return date.toISOString();
+  const date = parseIsoDate(value);
+  if (date === null) throw new DocumentRefusal(400, `${what} is not a valid date: "${value}".`);
+  return date;
 }

@@ -3,6 +3,7 @@
  * and its date, kept as ISO 8601 text in UTC.
  */
 import type { Db } from '../../db/tables.js';
+import { parseIsoDate } from '../../http/iso-date.js';
 import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
 import { isStoreCustomer } from '../customers/service.js';
 import { readKey } from '../items/request-values.js';
@@ -19,18 +20,6 @@ export interface ExpenseInput {
   expenseDate: string | null;
 }
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** An ISO 8601 date or date-time between the years 1900 and 9999, as UTC text; null when it is none. */
-export function readIsoDate(text: string): string | null {
-  const trimmed = text.trim();
-  const time = ISO_DATE.test(trimmed) ? Date.parse(trimmed) : Number.NaN;
-  if (Number.isNaN(time)) return null;
-  const date = new Date(time);
-  const year = date.getUTCFullYear();
-  return year < 1900 || year > 9999 ? null : date.toISOString();
-}
-
 export async function readExpense(
   db: Db,
   storeId: number,
@@ -38,7 +27,7 @@ export async function readExpense(
 ): Promise<ExpenseInput | ServiceReply> {
   const dateText = record.ExpenseDate?.trim() ?? '';
   if (dateText === '') return refusal(ReplyStatus.Invalid, ExpenseMessages.noDate);
-  const expenseDate = readIsoDate(dateText);
+  const expenseDate = parseIsoDate(dateText);
   if (expenseDate === null) return refusal(ReplyStatus.Invalid, ExpenseMessages.badDate);
 
   const customerId =
