@@ -14,6 +14,7 @@ import {
   labelRecord,
   numberingRecord,
   settingsSnapshot,
+  templateOf,
   termsRecord,
 } from './support/settings-fixtures.js';
 
@@ -225,12 +226,7 @@ for (const dialect of dialects) {
         assert.ok(answer.body.Message?.includes(`"${key}"`), `${what}: ${answer.body.Message}`);
       }
       assert.deepEqual(await settingsSnapshot(client), before);
-      const store = await app.database.db
-        .selectFrom('stores')
-        .select('template_id')
-        .where('id', '=', client.storeId)
-        .executeTakeFirstOrThrow();
-      assert.equal(store.template_id, 1, 'the template is as it was');
+      assert.equal(await templateOf(app, client.storeId), 1, 'the template is as it was');
     });
 
     it('takes values right at their limits', async (t) => {

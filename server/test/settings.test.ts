@@ -13,6 +13,7 @@ import {
   labelsElement,
   numberingRecord,
   signIn,
+  templateOf,
   termsRecord,
 } from './support/settings-fixtures.js';
 
@@ -186,23 +187,15 @@ for (const dialect of dialects) {
       const numbering = accepted(
         await client.get('/api/Common/GetPrefixNextNumber', { StoreID: client.storeId }),
       );
-      const templateOf = async () =>
-        (
-          await app.database.db
-            .selectFrom('stores')
-            .select('template_id')
-            .where('id', '=', client.storeId)
-            .executeTakeFirstOrThrow()
-        ).template_id;
-      assert.equal(await templateOf(), 1);
+      assert.equal(await templateOf(app, client.storeId), 1);
       accepted(
         await client.post('/api/Common/SetPrefixNextNumber', { StoreID: client.storeId, TemplateID: '2' }),
       );
-      assert.equal(await templateOf(), 2);
+      assert.equal(await templateOf(app, client.storeId), 2);
       accepted(
         await client.post('/api/Common/SetPrefixNextNumber', { StoreID: client.storeId, TemplateID: 4 }),
       );
-      assert.equal(await templateOf(), 4);
+      assert.equal(await templateOf(app, client.storeId), 4);
       assert.deepEqual(
         accepted(await client.get('/api/Common/GetPrefixNextNumber', { StoreID: client.storeId })),
         numbering,

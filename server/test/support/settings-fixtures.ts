@@ -103,6 +103,16 @@ export async function settingsSnapshot(client: StoreClient): Promise<Record<stri
   return Object.fromEntries(entries);
 }
 
+/** The template the store prints with (its choice has no reading operation of its own yet). */
+export async function templateOf(app: App, storeId: number): Promise<number> {
+  const store = await app.database.db
+    .selectFrom('stores')
+    .select('template_id')
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  return store.template_id;
+}
+
 /** Gives the store's user a password the test knows, and answers it with the user's e-mail. */
 export async function knownCredentials(app: App, client: StoreClient) {
   const password = 'correct horse battery';

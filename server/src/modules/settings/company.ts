@@ -9,7 +9,7 @@ import { isEmailAddress } from '../../email-address.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import { SignupMessages } from '../auth/service.js';
 import type { CompanyRecord } from './schemas.js';
-import { writeStore } from './store-row.js';
+import { selectStore, writeStore } from './store-row.js';
 
 type CompanyText = Exclude<keyof CompanyRecord, 'StoreID' | 'UserID'>;
 
@@ -47,8 +47,7 @@ function companyProblem(company: Record<CompanyText, string>): string | undefine
 }
 
 export async function storeDetails(db: Db, storeId: number): Promise<ServiceReply> {
-  const store = await db
-    .selectFrom('stores')
+  const store = await selectStore(db, storeId)
     .select([
       'name',
       'street',
@@ -61,7 +60,6 @@ export async function storeDetails(db: Db, storeId: number): Promise<ServiceRepl
       'web_url',
       'gst_number',
     ])
-    .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   return success({
     storeDetailsEntity: {

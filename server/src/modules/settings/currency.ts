@@ -8,7 +8,7 @@ import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import { currencies, isOfferedCurrency } from './currencies.js';
 import type { CurrencyRecord } from './schemas.js';
-import { writeStore } from './store-row.js';
+import { selectStore, writeStore } from './store-row.js';
 
 export const MAX_SYMBOL_LENGTH = 3;
 
@@ -32,10 +32,8 @@ export function currencyList(): ServiceReply {
 }
 
 export async function storeCurrency(db: Db, storeId: number): Promise<ServiceReply> {
-  const store = await db
-    .selectFrom('stores')
+  const store = await selectStore(db, storeId)
     .select(['currency_name', 'currency', 'decimal_separator', 'thousands_separator', 'decimal_places'])
-    .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   return success({
     List: [

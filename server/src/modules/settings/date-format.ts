@@ -4,18 +4,14 @@
  */
 import type { Db } from '../../db/tables.js';
 import { success, type ServiceReply } from '../../http/service-reply.js';
-import { writeStore } from './store-row.js';
+import { selectStore, writeStore } from './store-row.js';
 
 export const DATE_FORMATS = ['MM/dd/yy', 'dd/MM/yy', 'MM/dd/yyyy', 'dd/MM/yyyy', 'MMM dd, yyyy'] as const;
 
 export type DateFormat = (typeof DATE_FORMATS)[number];
 
 export async function getDateFormat(db: Db, storeId: number): Promise<ServiceReply> {
-  const store = await db
-    .selectFrom('stores')
-    .select('date_format')
-    .where('id', '=', storeId)
-    .executeTakeFirstOrThrow();
+  const store = await selectStore(db, storeId).select('date_format').executeTakeFirstOrThrow();
   return success({ _value: store.date_format });
 }
 

@@ -7,7 +7,7 @@
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import type { PreferenceBody } from './schemas.js';
-import { writeStore } from './store-row.js';
+import { selectStore, writeStore } from './store-row.js';
 import { isOfferedTemplate } from './templates.js';
 
 const MAX_PREFIX_LENGTH = 10;
@@ -63,8 +63,7 @@ function numberingProblem(numbering: Numbering): string | undefined {
 }
 
 export async function getNumbering(db: Db, storeId: number): Promise<ServiceReply> {
-  const store = await db
-    .selectFrom('stores')
+  const store = await selectStore(db, storeId)
     .select([
       'invoice_prefix',
       'invoice_next_number',
@@ -73,7 +72,6 @@ export async function getNumbering(db: Db, storeId: number): Promise<ServiceRepl
       'purchase_order_prefix',
       'purchase_order_next_number',
     ])
-    .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   return success({
     List: [

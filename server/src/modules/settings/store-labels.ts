@@ -15,7 +15,7 @@ import {
   type LabelTexts,
 } from './labels.js';
 import type { LabelRecord } from './schemas.js';
-import { writeStore } from './store-row.js';
+import { selectStore, writeStore } from './store-row.js';
 
 export const LabelMessages = {
   empty: (caption: string) => `Please enter the label for "${caption}".`,
@@ -40,11 +40,7 @@ export async function storeLabels(
   db: Db,
   storeId: number,
 ): Promise<{ labels: LabelTexts; language: string }> {
-  const store = await db
-    .selectFrom('stores')
-    .select('label_language')
-    .where('id', '=', storeId)
-    .executeTakeFirstOrThrow();
+  const store = await selectStore(db, storeId).select('label_language').executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('store_labels')
     .select(['label', 'text'])

@@ -1,4 +1,4 @@
-/** Writing the signed-in store's settings, which live on its stores row. */
+/** Reading and writing the signed-in store's settings, which live on its stores row. */
 import type { Updateable } from 'kysely';
 import type { Db, StoresTable } from '../../db/tables.js';
 
@@ -10,4 +10,9 @@ export async function writeStore(db: Db, storeId: number, values: StoreSettings)
     .set({ ...values, updated_at: new Date().toISOString() })
     .where('id', '=', storeId)
     .execute();
+}
+
+/** The store's row, to select its settings from; the store of a session always exists. */
+export function selectStore(db: Db, storeId: number) {
+  return db.selectFrom('stores').where('id', '=', storeId);
 }

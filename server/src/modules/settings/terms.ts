@@ -9,7 +9,7 @@ import { isEmailAddress } from '../../email-address.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import type { Session } from '../auth/sessions.js';
 import type { TermsRecord } from './schemas.js';
-import { writeStore } from './store-row.js';
+import { selectStore, writeStore } from './store-row.js';
 
 export const TermsMessages = {
   noGatewayEmail: 'Please enter the e-mail address of your PayPal account to let customers pay online.',
@@ -17,10 +17,8 @@ export const TermsMessages = {
 } as const;
 
 export async function defaultTerms(db: Db, session: Session): Promise<ServiceReply> {
-  const store = await db
-    .selectFrom('stores')
+  const store = await selectStore(db, session.storeId)
     .select(['online_payment', 'online_payment_email', 'default_terms'])
-    .where('id', '=', session.storeId)
     .executeTakeFirstOrThrow();
   return success({
     List: [
