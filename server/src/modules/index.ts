@@ -9,6 +9,7 @@ import { customerRoutes } from './customers/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { documentRoutes } from './documents/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
+import { fileRoutes } from './files/routes.js';
 import { itemRoutes } from './items/routes.js';
 import { settingsRoutes } from './settings/routes.js';
 import { taxRoutes } from './taxes/routes.js';
@@ -22,4 +23,5 @@ export const serviceModules: FastifyPluginAsyncTypebox[] = [
   expenseRoutes,
   taxRoutes,
   settingsRoutes,
+  fileRoutes,
 ];

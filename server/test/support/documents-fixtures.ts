@@ -16,6 +16,8 @@ export interface Answer {
 export interface StoreClient {
   storeId: number;
   userId: number;
+  /** The session's token, for requests the helpers below don't make (uploads, downloads). */
+  token: string;
   get(url: string, query: Record<string, string | number>): Promise<Answer>;
   post(url: string, body: unknown): Promise<Answer>;
 }
@@ -30,6 +32,7 @@ export async function openStore(app: App): Promise<StoreClient> {
   return {
     storeId: session.StoreID,
     userId: session.UserID,
+    token: session.AuthToken,
     async get(url, query) {
       const search = new URLSearchParams(
         Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),

@@ -8,6 +8,7 @@ import { storesUsersSessions } from './0001-stores-users-sessions.js';
 import { masterData } from './002-master-data.js';
 import { documents } from './003-documents.js';
 import { storeSettings } from './004-store-settings.js';
+import { files } from './005-files.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
@@ -15,6 +16,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '002-master-data': masterData,
   '003-documents': documents,
   '004-store-settings': storeSettings,
+  '005-files': files,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */

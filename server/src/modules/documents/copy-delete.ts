@@ -9,8 +9,10 @@
  * Deleting removes the document with its lines, taxes, custom fields and payments, and unbills
  * its expenses.
  */
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
 import { success, type ServiceReply } from '../../http/service-reply.js';
+import type { DocumentAttachments } from '../files/attachments.js';
 import type { CustomFieldInput, DocumentInput, LineInput } from './document-input.js';
 import { writeDocument } from './document-write.js';
 import { KINDS } from './kinds.js';
@@ -113,17 +115,27 @@ export async function copyDocument(
   );
 }
 
-export async function deleteDocument(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
-  return answering(() =>
-    db.transaction().execute(async (trx) => {
+export async function deleteDocument(
+  db: Db,
+  storeId: number,
+  documentId: number,
+  attachments: DocumentAttachments,
+  log: FastifyBaseLogger,
+): Promise<ServiceReply> {
+  return answering(async () => {
+    let removedFiles: string[] = [];
+    const reply = await db.transaction().execute(async (trx) => {
       const document = await lockDocument(trx, storeId, documentId, new Date().toISOString());
       await unbillExpenses(trx, storeId, documentId);
+      removedFiles = await attachments.storedKeys(trx, documentId);
       await trx
         .deleteFrom('documents')
         .where('id', '=', documentId)
         .where('store_id', '=', storeId)
         .execute();
       return success({ Message: `${KINDS[document.kind].title} ${document.number} was deleted.` });
-    }),
-  );
+    });
+    await attachments.discard(removedFiles, log);
+    return reply;
+  });
 }

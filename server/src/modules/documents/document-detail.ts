@@ -5,6 +5,7 @@
 import { formatMicros, microsToNumber, type NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import type { DocumentAttachments } from '../files/attachments.js';
 import { storeNumberFormat } from '../items/item-records.js';
 import { KINDS } from './kinds.js';
 import { paymentRecords } from './payments.js';
@@ -37,7 +38,12 @@ async function lineRecords(db: Db, documentId: number, format: NumberFormat) {
   }));
 }
 
-export async function documentDetail(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
+export async function documentDetail(
+  db: Db,
+  storeId: number,
+  documentId: number,
+  attachments: DocumentAttachments,
+): Promise<ServiceReply> {
   const document = await db
     .selectFrom('documents')
     .innerJoin('customers', 'customers.id', 'documents.customer_id')
@@ -89,7 +95,7 @@ export async function documentDetail(db: Db, storeId: number, documentId: number
         Value: field.value,
       })),
       SalesOrderPayments: payments.records,
-      SalesQuotesFiles: [],
+      SalesQuotesFiles: await attachments.records(db, documentId),
     },
   });
 }

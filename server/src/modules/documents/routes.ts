@@ -1,5 +1,6 @@
 /** The sales document operations under "api/SalesQuotes/": each validates and calls its service. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { documentAttachments } from '../files/attachments.js';
 import { copyDocument, deleteDocument } from './copy-delete.js';
 import { documentDetail } from './document-detail.js';
 import { listDocuments } from './list-documents.js';
@@ -21,6 +22,7 @@ import {
 
 export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
+  const attachments = documentAttachments(app.config);
 
   app.get('/api/SalesQuotes/List', { schema: { querystring: ListQuery } }, (request) =>
     listDocuments(db, request.session.storeId, request.query, new Date()),
@@ -31,11 +33,11 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/api/SalesQuotes/SalesQuoteDetails', { schema: { querystring: DetailQuery } }, (request) =>
-    documentDetail(db, request.session.storeId, request.query.QuoteID),
+    documentDetail(db, request.session.storeId, request.query.QuoteID, attachments),
   );
 
   app.post('/api/SalesQuotes/SaveSalesQuotes', { schema: { body: SaveDocumentBody } }, (request) =>
-    saveDocument(db, request.session, request.body, request.log),
+    saveDocument(db, request.session, request.body, request.log, attachments),
   );
 
   app.post('/api/SalesQuotes/CopyInvoice', { schema: { body: CopyBody } }, (request) =>
@@ -43,7 +45,7 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/api/SalesQuotes/SalesQuotesDelete', { schema: { body: DeleteBody } }, (request) =>
-    deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID)),
+    deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID), attachments, request.log),
   );
 
   app.post('/api/SalesQuotes/SaveInvoicePayment', { schema: { body: PaymentBody } }, (request) =>

@@ -8,6 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { roundMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { type ServiceReply, success } from '../../http/service-reply.js';
+import type { DocumentAttachments } from '../files/attachments.js';
 import { readDocument, type DocumentInput } from './document-input.js';
 import { writeDocument, type Written } from './document-write.js';
 import { InvalidRequest } from './invalid-request.js';
@@ -68,6 +69,7 @@ export async function saveDocument(
   actor: Actor,
   body: SaveDocumentBody,
   log: FastifyBaseLogger,
+  attachments: DocumentAttachments,
 ): Promise<ServiceReply> {
   const kind = kindOfStatus(body.SalesOrderStatus);
   if (kind === undefined) throw new InvalidRequest('The member "SalesOrderStatus" names no kind of document');
@@ -81,13 +83,16 @@ export async function saveDocument(
   const now = new Date().toISOString();
   return answering(async () => {
     const input = readDocument(body, kind);
+    let removedFiles: string[] = [];
     const written = await db.transaction().execute(async (trx) => {
       if (documentId === 0) return insertDocument(trx, actor, input, now);
       const saved = await lockDocument(trx, actor.storeId, documentId, now);
       if (saved.kind !== kind)
         throw new InvalidRequest('The member "SalesOrderStatus" is not the kind of this document');
+      removedFiles = await attachments.detach(trx, documentId, body.ImageXML ?? []);
       return writeDocument(trx, { ...actor, now }, input, documentId);
     });
+    await attachments.discard(removedFiles, log);
     noteDifferentTotals(log, input, written);
     return success({ _value: written.id });
   });

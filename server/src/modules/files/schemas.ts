@@ -1,0 +1,9 @@
+/** The shapes of the signed file addresses. Uploads are multipart forms, read by upload.ts. */
+import { Type } from 'typebox';
+
+export const FileParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+export const LinkQuery = Type.Object({
+  expires: Type.Integer({ minimum: 0 }),
+  sig: Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}$' }),
+});
