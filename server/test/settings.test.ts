@@ -255,6 +255,24 @@ for (const dialect of dialects) {
       assert.deepEqual(await labels(client.storeId, 'en-US'), [
         labelsElement({ ...defaultLabels[''], Total: 'Grand Total' }, ''),
       ]);
+
+      const languages = ['it-IT', 'fr-FR', 'it-IT', 'fr-FR', 'it-IT'] as const;
+      const atOnce = await Promise.all(
+        languages.map((lang) => client.post('/api/Common/UpdateInvoiceLabels', labelRecord(client, lang))),
+      );
+      const ok = { http: 200, body: { Status: 200 } };
+      assert.deepEqual(
+        atOnce,
+        languages.map(() => ok),
+        'saves at the same moment all succeed',
+      );
+      const [last] = (await labels(client.storeId, 'en-US')) as Record<string, string>[];
+      const lastLanguage = last?.Lang === 'it-IT' ? 'it-IT' : 'fr-FR';
+      assert.deepEqual(
+        last,
+        labelsElement(defaultLabels[lastLanguage], lastLanguage),
+        'one of them stands whole',
+      );
     });
 
     it('keeps the default terms and the online payment choice, which new documents start with', async (t) => {

@@ -79,10 +79,13 @@ export async function updateLabels(db: Db, storeId: number, record: LabelRecord)
   const problem = labelsProblem(labels);
   if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('store_labels').where('store_id', '=', storeId).execute();
+    // Written over in place, so that two saves at once both succeed and the later one stands.
     await trx
       .insertInto('store_labels')
       .values(LABEL_NAMES.map((name) => ({ store_id: storeId, label: name, text: labels[name] })))
+      .onConflict((conflict) =>
+        conflict.columns(['store_id', 'label']).doUpdateSet((row) => ({ text: row.ref('excluded.text') })),
+      )
       .execute();
     await writeStore(trx, storeId, { label_language: record.lang });
   });
