@@ -46,7 +46,8 @@ function companyProblem(company: Record<CompanyText, string>): string | undefine
   return undefined;
 }
 
-export async function storeDetails(db: Db, storeId: number): Promise<ServiceReply> {
+/** `logoPath` is the signed address of the store's logo, "" without one (see modules/files/logo.ts). */
+export async function storeDetails(db: Db, storeId: number, logoPath: string): Promise<ServiceReply> {
   const store = await selectStore(db, storeId)
     .select([
       'name',
@@ -73,7 +74,7 @@ export async function storeDetails(db: Db, storeId: number): Promise<ServiceRepl
       Phone: store.phone,
       WebURL: store.web_url,
       GSTNumber: store.gst_number,
-      LogoPath: '',
+      LogoPath: logoPath,
     },
   });
 }

@@ -1,6 +1,8 @@
 /** The store settings operations under "api/Common/": each validates and calls its service. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
+import { logoPath } from '../files/logo.js';
+import { signedLinks } from '../files/signed-links.js';
 import { storeDetails, updateStore } from './company.js';
 import { currencyList, setCurrency, storeCurrency } from './currency.js';
 import { getDateFormat, setDateFormat } from './date-format.js';
@@ -29,10 +31,11 @@ import { defaultTerms, setDefaultTerms } from './terms.js';
 
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
+  const links = signedLinks(app.config);
   const limitedPasswordChange = limitPasswordAttempts(app, app.config.attemptLimits);
 
-  app.get('/api/Common/StoreDetails', { schema: { querystring: StoreQuery } }, (request) =>
-    storeDetails(db, request.session.storeId),
+  app.get('/api/Common/StoreDetails', { schema: { querystring: StoreQuery } }, async (request) =>
+    storeDetails(db, request.session.storeId, await logoPath(db, links, request.session.storeId)),
   );
 
   app.post('/api/Common/UpdateStore', { schema: { body: CompanyRecord } }, (request) =>
