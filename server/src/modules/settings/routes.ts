@@ -21,6 +21,7 @@ import {
   DateFormatRecord,
   LabelRecord,
   LabelsQuery,
+  NoQuery,
   PasswordChangeRecord,
   PreferenceBody,
   StoreQuery,
@@ -42,7 +43,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     updateStore(db, request.session.storeId, request.body),
   );
 
-  app.get('/api/Common/CurrencyList', async () => currencyList());
+  app.get('/api/Common/CurrencyList', { schema: { querystring: NoQuery } }, async () => currencyList());
 
   app.get('/api/Common/GetCurrency', { schema: { querystring: StoreQuery } }, (request) =>
     storeCurrency(db, request.session.storeId),

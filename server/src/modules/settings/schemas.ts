@@ -16,6 +16,9 @@ const WholeNumber = Type.Union([
 
 const Text = Type.String({ maxLength: 2_000 });
 
+/** The currency list is the same for every store and takes no query keys. */
+export const NoQuery = Type.Object({});
+
 export const StoreQuery = Type.Object({ StoreID: Type.Integer() });
 
 export const CompanyRecord = Type.Object({
