@@ -28,15 +28,20 @@ export const SignupMessages = {
 
 export const WRONG_CREDENTIALS_MESSAGE = 'The e-mail or password is not correct.';
 
+/** The rule of every new password, at sign-up and when it is changed: 8 to 256 characters, typed twice alike. */
+export function passwordProblem(password: string, repeated: string): string | undefined {
+  if (password.length < MIN_PASSWORD_LENGTH) return SignupMessages.shortPassword;
+  if (password.length > MAX_PASSWORD_LENGTH) return SignupMessages.longPassword;
+  if (repeated !== password) return SignupMessages.passwordsDiffer;
+  return undefined;
+}
+
 function signupProblem(record: SignupRecord): string | undefined {
   const name = record.StoreName.trim();
   if (name === '') return SignupMessages.noStoreName;
   if (name.length > MAX_STORE_NAME_LENGTH) return SignupMessages.longStoreName;
   if (!isEmailAddress(record.Email)) return SignupMessages.notAnAddress;
-  if (record.Password.length < MIN_PASSWORD_LENGTH) return SignupMessages.shortPassword;
-  if (record.Password.length > MAX_PASSWORD_LENGTH) return SignupMessages.longPassword;
-  if (record.RepeatPassword !== record.Password) return SignupMessages.passwordsDiffer;
-  return undefined;
+  return passwordProblem(record.Password, record.RepeatPassword);
 }
 
 async function isRegistered(db: Db, email: string): Promise<boolean> {

@@ -6,12 +6,9 @@
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { SignupMessages } from '../auth/service.js';
+import { passwordProblem, SignupMessages } from '../auth/service.js';
 import { endOtherSessions, type Session } from '../auth/sessions.js';
 import type { PasswordChangeRecord } from './schemas.js';
-
-const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_LENGTH = 256;
 
 export const PasswordMessages = {
   wrongOldPassword: 'The old password is not correct.',
@@ -19,13 +16,6 @@ export const PasswordMessages = {
   longPassword: SignupMessages.longPassword,
   passwordsDiffer: SignupMessages.passwordsDiffer,
 } as const;
-
-function newPasswordProblem(record: PasswordChangeRecord): string | undefined {
-  if (record.NewPassword.length < MIN_PASSWORD_LENGTH) return PasswordMessages.shortPassword;
-  if (record.NewPassword.length > MAX_PASSWORD_LENGTH) return PasswordMessages.longPassword;
-  if (record.ConfirmPassword !== record.NewPassword) return PasswordMessages.passwordsDiffer;
-  return undefined;
-}
 
 export async function changePassword(
   db: Db,
@@ -40,7 +30,7 @@ export async function changePassword(
   if (!(await verifyPassword(record.OldPassword, user.password_hash))) {
     return refusal(ReplyStatus.Invalid, PasswordMessages.wrongOldPassword);
   }
-  const problem = newPasswordProblem(record);
+  const problem = passwordProblem(record.NewPassword, record.ConfirmPassword);
   if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);
   const passwordHash = await hashPassword(record.NewPassword);
   await db.transaction().execute(async (trx) => {
