@@ -4,8 +4,9 @@ import { IonInput, IonInputPasswordToggle, IonItem, IonText } from '@ionic/angul
 
 /**
  * One labelled input of a reactive form, bound by its control name, with the
- * hint shown under it once it has been left empty. Checked with its form, so
- * the hint appears as soon as the form is marked as touched.
+ * hint shown under it once it has been left empty (or, with a pattern, once
+ * its text does not match). Checked with its form, so the hint appears as soon
+ * as the form is marked as touched.
  */
 @Component({
   selector: 'app-form-field',
@@ -24,6 +25,7 @@ import { IonInput, IonInputPasswordToggle, IonItem, IonText } from '@ionic/angul
         [type]="type()"
         [inputmode]="inputmode()"
         [autocomplete]="autocomplete()"
+        [maxlength]="maxlength()"
         [autocapitalize]="type() === 'password' || inputmode() === 'email' ? 'off' : 'on'"
       >
         @if (type() === 'password') {
@@ -31,8 +33,8 @@ import { IonInput, IonInputPasswordToggle, IonItem, IonText } from '@ionic/angul
         }
       </ion-input>
     </ion-item>
-    @if (showsRequired()) {
-      <ion-text class="error-message" role="alert">{{ requiredMessage() }}</ion-text>
+    @if (message(); as text) {
+      <ion-text class="error-message" role="alert">{{ text }}</ion-text>
     }
   `,
   styles: `
@@ -53,6 +55,10 @@ export class FormFieldComponent {
   readonly label = input.required<string>();
   /** The hint under the field when it is required and left empty. */
   readonly requiredMessage = input('');
+  /** The hint under the field when its text does not match the control's pattern. */
+  readonly patternMessage = input('');
+  /** The most characters the field takes; typing stops there. */
+  readonly maxlength = input<number | null>(null);
   readonly type = input<'text' | 'password' | 'number'>('text');
   readonly inputmode = input<'text' | 'email' | 'decimal' | 'numeric' | 'tel'>('text');
   readonly autocomplete = input<HTMLIonInputElement['autocomplete']>('off');
@@ -60,8 +66,15 @@ export class FormFieldComponent {
   private readonly form = inject(ControlContainer, { skipSelf: true });
   private readonly control = computed(() => this.form.control?.get(this.name()));
 
-  protected showsRequired(): boolean {
+  /** The hint to show: none until the field is touched, then the one for its first failure. */
+  protected message(): string {
     const control = this.control();
-    return control !== null && control !== undefined && control.touched && control.hasError('required');
+    if (control === null || control === undefined || !control.touched) {
+      return '';
+    }
+    if (control.hasError('required')) {
+      return this.requiredMessage();
+    }
+    return control.hasError('pattern') ? this.patternMessage() : '';
   }
 }
