@@ -6,6 +6,7 @@ import type { App } from '../src/app.js';
 import { fileStore } from '../src/modules/files/file-store.js';
 import { LogoMessages, storeLogo } from '../src/modules/files/logo.js';
 import { openStore, type StoreClient } from './support/documents-fixtures.js';
+import { companyRecord } from './support/settings-fixtures.js';
 import { GIF, JPEG, localPath, png, upload, type FilePart } from './support/file-fixtures.js';
 import { build, dialects } from './helper.js';
 
@@ -24,24 +25,6 @@ async function logoPath(store: StoreClient): Promise<string> {
   const { body } = await store.get('/api/Common/StoreDetails', { StoreID: store.storeId });
   assert.equal(body.Status, 200);
   return (body.storeDetailsEntity as { LogoPath: string }).LogoPath;
-}
-
-function companyRecord(store: StoreClient, changes: Record<string, unknown> = {}) {
-  return {
-    StoreID: store.storeId,
-    UserID: store.userId,
-    StoreName: 'Edited, not saved',
-    Street: '',
-    Email: 'shop@example.test',
-    State: '',
-    City: '',
-    Country: '',
-    Zipcode: '',
-    Phone: '',
-    WebURL: '',
-    GSTNumber: '',
-    ...changes,
-  };
 }
 
 async function storedFiles(app: App): Promise<number> {
@@ -122,11 +105,19 @@ for (const dialect of dialects) {
 
       assert.equal((await uploadLogo(app, store, { name: 'd.png', bytes: png() }, other.storeId)).http, 403);
       assert.equal(
-        (await store.post('/api/Common/RemoveLogo', companyRecord(store, { StoreID: other.storeId }))).http,
+        (
+          await store.post(
+            '/api/Common/RemoveLogo',
+            companyRecord(store, { StoreID: other.storeId, StoreName: 'Edited, not saved' }),
+          )
+        ).http,
         403,
       );
 
-      const removed = await store.post('/api/Common/RemoveLogo', companyRecord(store));
+      const removed = await store.post(
+        '/api/Common/RemoveLogo',
+        companyRecord(store, { StoreName: 'Edited, not saved' }),
+      );
       assert.deepEqual(removed, { http: 200, body: { Status: 200 } });
       assert.equal(await logoPath(store), '');
       assert.equal((await app.inject({ method: 'GET', url: localPath(second) })).statusCode, 404);
