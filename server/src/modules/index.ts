@@ -11,6 +11,7 @@ import { documentRoutes } from './documents/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { itemRoutes } from './items/routes.js';
+import { reportRoutes } from './reports/routes.js';
 import { settingsRoutes } from './settings/routes.js';
 import { taxRoutes } from './taxes/routes.js';
 
@@ -23,5 +24,6 @@ export const serviceModules: FastifyPluginAsyncTypebox[] = [
   expenseRoutes,
   taxRoutes,
   settingsRoutes,
+  reportRoutes,
   fileRoutes,
 ];

@@ -9,6 +9,7 @@ import { masterData } from './002-master-data.js';
 import { documents } from './003-documents.js';
 import { storeSettings } from './004-store-settings.js';
 import { files } from './005-files.js';
+import { reportIndexes } from './006-report-indexes.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
@@ -17,6 +18,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '003-documents': documents,
   '004-store-settings': storeSettings,
   '005-files': files,
+  '006-report-indexes': reportIndexes,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */

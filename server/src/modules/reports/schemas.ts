@@ -1,0 +1,21 @@
+/**
+ * The query of the report address. Values are read as texts and checked by the reports
+ * themselves, so that a refusal names the key and what it must hold; the caps only keep absurd
+ * requests out.
+ */
+import { Type, type Static } from 'typebox';
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+export const ReportQuery = Type.Object({
+  StoreID: Type.Integer(),
+  UserID: Type.Optional(Type.Integer()),
+  FromDate: Text(40),
+  ToDate: Text(40),
+  OtherParam: Type.Optional(Text(200)),
+  ReportName: Text(100),
+  Type: Text(40),
+  Format: Text(40),
+  StoreEmail: Type.Optional(Text(320)),
+});
+export type ReportQuery = Static<typeof ReportQuery>;

@@ -1,0 +1,54 @@
+/**
+ * The report address: reads the query, checks it against the signed-in store, draws the report
+ * and answers the file (to view or to download) or mails it to the store's own address.
+ */
+import type { Db } from '../../db/tables.js';
+import { emailKey } from '../../email-address.js';
+import { refusal, ReplyStatus, type ServiceReply } from '../../http/service-reply.js';
+import { reportFile, reportStore, reportTable, type ReportFile, type ReportStore } from './report-file.js';
+import { InvalidReportQuery, readReportRequest, type ReportRequest } from './report-request.js';
+import type { ReportQuery } from './schemas.js';
+
+export const REVERSED_PERIOD_MESSAGE =
+  'The From Date must not be after the To Date. Please choose the dates again.';
+export const OTHER_EMAIL_MESSAGE = "Reports are sent only to the store's registered e-mail address.";
+
+export type ReportAnswer =
+  { kind: 'file'; file: ReportFile; inline: boolean } | { kind: 'reply'; http: number; reply: ServiceReply };
+
+function answerWith(http: number, reply: ServiceReply): ReportAnswer {
+  return { kind: 'reply', http, reply };
+}
+
+/**
+ * Whether the address the app sent is the store's own. The app writes the address into the query
+ * unencoded, so a "+" in it arrives as a space, which no address holds; it is read back as "+".
+ */
+function isStoreAddress(sent: string, store: ReportStore): boolean {
+  return emailKey(sent.replaceAll(' ', '+')) === emailKey(store.email);
+}
+
+async function readRequest(query: ReportQuery): Promise<ReportRequest | ReportAnswer> {
+  try {
+    return readReportRequest(query);
+  } catch (error) {
+    if (error instanceof InvalidReportQuery)
+      return answerWith(400, refusal(ReplyStatus.Invalid, error.message));
+    throw error;
+  }
+}
+
+export async function answerReport(db: Db, storeId: number, query: ReportQuery): Promise<ReportAnswer> {
+  const request = await readRequest(query);
+  if ('kind' in request) return request;
+  if (request.period.from > request.period.to) {
+    return answerWith(200, refusal(ReplyStatus.Invalid, REVERSED_PERIOD_MESSAGE));
+  }
+  const store = await reportStore(db, storeId);
+  if (request.storeEmail !== undefined && !isStoreAddress(request.storeEmail, store)) {
+    return answerWith(403, refusal(ReplyStatus.Forbidden, OTHER_EMAIL_MESSAGE));
+  }
+  const table = await reportTable(db, store, request.name, request.period);
+  const file = await reportFile(table, request.name, request.format);
+  return { kind: 'file', file, inline: request.action === 'VIEW' };
+}
