@@ -41,8 +41,18 @@ export const PAGE_REGISTRY = {
     title: 'Receive Payment',
     loadComponent: placeholder,
   },
-  ProductListPage: { segment: 'product-list', title: 'Products', loadComponent: placeholder },
-  AddProductPage: { segment: 'add-product', title: 'Product', loadComponent: placeholder },
+  ProductListPage: {
+    segment: 'product-list',
+    title: 'Products',
+    loadComponent: () =>
+      import('../pages/product/product-list/product-list.page').then((m) => m.ProductListPage),
+  },
+  AddProductPage: {
+    segment: 'add-product',
+    title: 'Product',
+    loadComponent: () =>
+      import('../pages/product/add-product/add-product.page').then((m) => m.AddProductPage),
+  },
   ExpenseListPage: { segment: 'expense-list', title: 'Expenses', loadComponent: placeholder },
   AddExpensePage: { segment: 'add-expense', title: 'Expense', loadComponent: placeholder },
   ReportPage: { segment: 'report', title: 'Reports', loadComponent: placeholder },

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonCheckbox, IonItem, IonList } from '@ionic/angular';
+
+import type { TaxChoice } from '../../models/tax-choice';
+import type { ItemTaxes } from './item-taxes';
+
+/** One check box per tax rate of the store, labelled "Sales ( 5 %)". */
+@Component({
+  selector: 'app-tax-checkboxes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonCheckbox],
+  template: `
+    <ion-list lines="none" class="tax-choices">
+      @for (choice of taxes().choices(); track choice.TaxRateId) {
+        <ion-item>
+          <ion-checkbox
+            justify="space-between"
+            [checked]="taxes().isTicked(choice)"
+            (ionChange)="taxes().updateChkbxTax(choice, $event.detail.checked)"
+            >{{ label(choice) }}</ion-checkbox
+          >
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    .tax-choices {
+      padding: 0;
+      background: transparent;
+    }
+    ion-item {
+      --background: transparent;
+      --padding-start: 16px;
+    }
+  `,
+})
+export class TaxCheckboxesComponent {
+  /** The editor's tax state the boxes show and change. */
+  readonly taxes = input.required<ItemTaxes>();
+
+  protected label(choice: TaxChoice): string {
+    return `${choice.TaxName} ( ${choice.TaxRate} %)`;
+  }
+}
