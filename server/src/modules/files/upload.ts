@@ -6,6 +6,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { InvalidRequest } from '../documents/invalid-request.js';
+import { MAX_KEY } from '../items/request-values.js';
 
 export interface Upload {
   fields: Record<string, string>;
@@ -57,6 +58,7 @@ export async function readUpload(request: FastifyRequest, maxFileBytes: number):
 export function keyField(fields: Record<string, string>, name: string): number {
   const value = fields[name]?.trim();
   if (value === undefined) throw new InvalidRequest(`The form field "${name}" is missing`);
-  if (!/^\d{1,15}$/.test(value)) throw new InvalidRequest(`The form field "${name}" must be a number`);
-  return Number(value);
+  const key = /^\d{1,10}$/.test(value) ? Number(value) : NaN;
+  if (!(key <= MAX_KEY)) throw new InvalidRequest(`The form field "${name}" must be a number`);
+  return key;
 }
