@@ -1,0 +1,68 @@
+/**
+ * Every operation of the service, found from the routes it really registers, needs a live
+ * session. A route reachable without one must be named here, so making one public is a choice
+ * a reviewer sees.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { build, dialects } from './helper.js';
+import { signUp } from './accounts.js';
+
+const PUBLIC_ROUTES = new Set([
+  'GET /healthz',
+  'POST /api/Common/StoreSignup',
+  'POST /api/Common/LoginUser',
+  // Signed, expiring addresses of attachments and logos, shown without a header.
+  'GET /files/attachment/:id',
+  'GET /files/logo/:id',
+  // The online view of a document and its PDF, opened with the document's view key.
+  'GET /Invoice',
+  'GET /Invoice/PDF',
+]);
+
+/** "METHOD /path" of every route, read from Fastify's route tree (HEAD and OPTIONS left out). */
+function registeredRoutes(tree: string): string[] {
+  const routes: string[] = [];
+  const parents: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
+    if (!match) continue;
+    const [, indent = '', segment = '', methods = ''] = match;
+    const depth = indent.length / 4;
+    const path = (parents[depth - 1] ?? '') + segment;
+    parents[depth] = path;
+    parents.length = depth + 1;
+    for (const method of methods.split(', ')) {
+      if (method !== '' && method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${path}`);
+    }
+  }
+  return routes;
+}
+
+for (const dialect of dialects) {
+  describe(`access to every operation on ${dialect}`, () => {
+    it('answers 401 to every operation without a session or with a token that is not one', async (t) => {
+      const app = await build(t, dialect);
+      const { AuthToken } = await signUp(app);
+      const routes = registeredRoutes(app.printRoutes({ commonPrefix: false }));
+      assert.ok(routes.length > 40, 'the route tree was read');
+      assert.ok(routes.includes('GET /api/SalesQuotes/List'));
+
+      for (const route of routes.filter((each) => !PUBLIC_ROUTES.has(each))) {
+        const [method = '', path = ''] = route.split(' ');
+        const url = path.replace(/:\w+/g, '1');
+        for (const authorization of [undefined, 'Bearer not-a-session', `Basic ${AuthToken}`]) {
+          const reply = await app.inject({
+            method: method as 'GET' | 'POST',
+            url,
+            headers: authorization === undefined ? {} : { authorization },
+            ...(method === 'POST' ? { payload: {} } : {}),
+          });
+          assert.equal(reply.statusCode, 401, `${route} with ${authorization ?? 'no header'}`);
+        }
+      }
+      const listed = new Set(routes);
+      for (const route of PUBLIC_ROUTES) assert.ok(listed.has(route), `${route} is still a route`);
+    });
+  });
+}
