@@ -187,6 +187,7 @@ for (const dialect of dialects) {
         ],
         SalesOrderPayments: [],
         SalesQuotesFiles: [],
+        ViewKey: saved.ViewKey,
       });
 
       const after = await store.get(NEXT, { StoreID: store.storeId, Mode: 'I' });

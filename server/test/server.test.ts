@@ -100,7 +100,7 @@ for (const dialect of dialects) {
         ['/api/Nothing/Here', 'GET'],
         ['/api/common/loginuser', 'POST'],
         ['/invoice/unknown', 'GET'],
-        ['/Invoice', 'GET'],
+        ['/Invoice/unknown', 'GET'],
         ['/files/x', 'GET'],
         ['/missing-chunk.js', 'GET'],
         ['/customers/12', 'POST'],

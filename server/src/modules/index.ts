@@ -11,6 +11,7 @@ import { documentRoutes } from './documents/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { itemRoutes } from './items/routes.js';
+import { documentPdfRoutes } from './pdf/routes.js';
 import { reportRoutes } from './reports/routes.js';
 import { settingsRoutes } from './settings/routes.js';
 import { taxRoutes } from './taxes/routes.js';
@@ -26,4 +27,5 @@ export const serviceModules: FastifyPluginAsyncTypebox[] = [
   settingsRoutes,
   reportRoutes,
   fileRoutes,
+  documentPdfRoutes,
 ];

@@ -132,9 +132,7 @@ export async function printStore(app: App, setup: PrintSetup = {}): Promise<Prin
     }),
   );
   accepted(await client.post('/api/Common/SetDateFormat', { ...store, DateFormat: 'dd/MM/yyyy' }));
-  accepted(
-    await client.post('/api/Common/SetPrefixNextNumber', { ...store, TemplateID: setup.template ?? 1 }),
-  );
+  await chooseTemplate(client, setup.template ?? 1);
   await useLanguage(client, setup.language ?? 'en-US');
 
   const customerId = await createCustomer(client, CUSTOMER);
@@ -207,4 +205,37 @@ export function lineWith(text: string, ...parts: string[]): string | undefined {
     }
     return true;
   });
+}
+
+/** GET of the document PDF address, as the app's preview and download make it. */
+export async function fetchPdf(
+  app: App,
+  client: StoreClient,
+  quoteId: number | string,
+  storeId: number = client.storeId,
+) {
+  const reply = await app.inject({
+    method: 'GET',
+    url: `/invoice/invoicePDF?QuoteID=${quoteId}&StoreId=${storeId}`,
+    headers: { authorization: `Bearer ${client.token}` },
+  });
+  return {
+    http: reply.statusCode,
+    headers: reply.headers,
+    bytes: reply.rawPayload,
+    json: () => reply.json(),
+  };
+}
+
+/** The text of the document's PDF as the signed-in store fetches it. */
+export async function documentText(app: App, fixture: PrintFixture): Promise<string> {
+  const reply = await fetchPdf(app, fixture.client, fixture.quoteId);
+  assert.equal(reply.http, 200);
+  return pdfText(reply.bytes);
+}
+
+export async function chooseTemplate(client: StoreClient, templateId: number): Promise<void> {
+  accepted(
+    await client.post('/api/Common/SetPrefixNextNumber', { StoreID: client.storeId, TemplateID: templateId }),
+  );
 }

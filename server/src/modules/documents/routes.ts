@@ -7,6 +7,7 @@ import { listDocuments } from './list-documents.js';
 import { nextNumber } from './next-number.js';
 import { addPayment, deletePayment, paymentList } from './payments.js';
 import { readKey } from '../items/request-values.js';
+import { withViewKey } from '../pdf/view-key-member.js';
 import { saveDocument } from './save-document.js';
 import {
   CopyBody,
@@ -32,8 +33,12 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     nextNumber(db, request.session.storeId, request.query.Mode),
   );
 
-  app.get('/api/SalesQuotes/SalesQuoteDetails', { schema: { querystring: DetailQuery } }, (request) =>
-    documentDetail(db, request.session.storeId, request.query.QuoteID, attachments),
+  app.get('/api/SalesQuotes/SalesQuoteDetails', { schema: { querystring: DetailQuery } }, async (request) =>
+    withViewKey(
+      await documentDetail(db, request.session.storeId, request.query.QuoteID, attachments),
+      app.config.secret,
+      request.session.storeId,
+    ),
   );
 
   app.post('/api/SalesQuotes/SaveSalesQuotes', { schema: { body: SaveDocumentBody } }, (request) =>

@@ -24,27 +24,30 @@ function alignedBlock(tagName: string, attribs: sanitizeHtml.Attributes): saniti
   return { tagName, attribs: alignment === undefined ? {} : { style: `text-align:${alignment}` } };
 }
 
+/** Every element formatted text may hold. */
+export const FORMATTED_TAGS = [
+  ...BLOCKS,
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'strike',
+  'del',
+  'sub',
+  'sup',
+  'font',
+  'span',
+  'br',
+  'hr',
+  'ol',
+  'ul',
+  'a',
+];
+
 const OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: [
-    ...BLOCKS,
-    'b',
-    'strong',
-    'i',
-    'em',
-    'u',
-    's',
-    'strike',
-    'del',
-    'sub',
-    'sup',
-    'font',
-    'span',
-    'br',
-    'hr',
-    'ol',
-    'ul',
-    'a',
-  ],
+  allowedTags: FORMATTED_TAGS,
   allowedAttributes: { '*': ['style'], font: ['size'], a: ['href'] },
   allowedStyles: { '*': { 'text-align': [/^(left|right|center|justify)$/] } },
   allowedSchemes: ['http', 'https', 'mailto'],

@@ -12,8 +12,8 @@ import { templateLayout } from './templates/layouts.js';
 
 /** A stored picture, as the logo store hands it over. */
 export interface StoredPicture {
+  bytes: Buffer;
   contentType: string;
-  data: Buffer;
 }
 
 /** Reads a store's logo; undefined when it has none. */
@@ -39,7 +39,7 @@ export async function printableLogo(
 ): Promise<Logo | undefined> {
   const picture = await readLogo?.(storeId);
   if (picture === undefined || !PRINTABLE_PICTURES.has(picture.contentType)) return undefined;
-  return { dataUrl: `data:${picture.contentType};base64,${picture.data.toString('base64')}` };
+  return { dataUrl: `data:${picture.contentType};base64,${picture.bytes.toString('base64')}` };
 }
 
 /** The document's PDF, or null when the store has no document under that key. */

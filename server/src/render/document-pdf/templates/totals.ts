@@ -72,7 +72,7 @@ function paidStamp(text: string, layout: TemplateLayout): Content {
       { width: '*', text: '' },
       {
         width: 'auto',
-        table: { body: [[{ text, bold: true, fontSize: 16, color: layout.accent, characterSpacing: 2 }]] },
+        table: { body: [[{ text, bold: true, fontSize: 16, color: layout.accent }]] },
         layout: {
           hLineWidth: () => 1.5,
           vLineWidth: () => 1.5,

@@ -1,0 +1,83 @@
+/**
+ * The document PDF ("invoice/invoicePDF", with the session's header), the template list with
+ * pictures, and the online view of a document with its PDF ("Invoice", "Invoice/PDF"), which
+ * its recipient opens without a session by the view key in the address.
+ */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { ReplyStatus, refusal } from '../../http/service-reply.js';
+import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
+import { renderDocumentPdf } from '../../render/document-pdf/render-document-pdf.js';
+import { PAGE_POLICY } from '../../render/online-view/page-style.js';
+import { missingPage } from '../../render/online-view/view-page.js';
+import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
+import { contentDisposition } from '../files/serve.js';
+import { onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
+import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
+import { logoReader } from './store-logo.js';
+import { templateList } from './template-list.js';
+
+function sendPdf(reply: FastifyReply, rendered: RenderedPdf): FastifyReply {
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', contentDisposition('inline', rendered.fileName))
+    .header('cache-control', 'private, no-store')
+    .send(rendered.pdf);
+}
+
+/** The recipient's pages: no script, no referrer, never cached or indexed. */
+function recipientHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-security-policy', PAGE_POLICY)
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'private, no-store')
+    .header('x-robots-tag', 'noindex');
+}
+
+export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+  const readLogo = logoReader(db, app.config);
+  const view: ViewContext = { db, secret: app.config.secret, readLogo };
+
+  // A download, so a document of another store or none at all is HTTP 404 (with its Message).
+  app.get('/invoice/invoicePDF', { schema: { querystring: DocumentPdfQuery } }, async (request, reply) => {
+    const rendered = await renderDocumentPdf(db, request.session.storeId, request.query.QuoteID, {
+      readLogo,
+    });
+    if (rendered === null) {
+      return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
+    }
+    return sendPdf(reply, rendered);
+  });
+
+  app.get('/api/Common/GetInvoiceTemplateNew', { schema: { querystring: TemplateListQuery } }, (request) =>
+    templateList(db, request.session.storeId),
+  );
+
+  app.get(
+    '/Invoice',
+    { schema: { querystring: OnlineViewQuery }, config: { public: true } },
+    async (request, reply) => {
+      const page = await onlineView(view, request.query);
+      return recipientHeaders(reply)
+        .code(page.found ? 200 : ReplyStatus.NotFound)
+        .type('text/html; charset=utf-8')
+        .send(page.html);
+    },
+  );
+
+  app.get(
+    '/Invoice/PDF',
+    { schema: { querystring: OnlineViewQuery }, config: { public: true } },
+    async (request, reply) => {
+      const rendered = await onlineViewPdf(view, request.query);
+      if (rendered === null) {
+        return recipientHeaders(reply)
+          .code(ReplyStatus.NotFound)
+          .type('text/html; charset=utf-8')
+          .send(missingPage());
+      }
+      return sendPdf(recipientHeaders(reply), rendered);
+    },
+  );
+};

@@ -1,0 +1,21 @@
+import { Type, type Static } from 'typebox';
+
+export const DocumentPdfQuery = Type.Object({
+  QuoteID: Type.Integer(),
+  StoreId: Type.Integer(),
+});
+export type DocumentPdfQuery = Static<typeof DocumentPdfQuery>;
+
+export const TemplateListQuery = Type.Object({ StoreID: Type.Integer() });
+
+/**
+ * The online view's address comes from an e-mail or a browser's history: anything wrong in it
+ * answers the page "not available", never an error, so its values are read as texts here.
+ */
+const Text = Type.String({ maxLength: 200 });
+export const OnlineViewQuery = Type.Object({
+  QuoteID: Type.Optional(Text),
+  StoreID: Type.Optional(Text),
+  Key: Type.Optional(Text),
+});
+export type OnlineViewQuery = Static<typeof OnlineViewQuery>;

@@ -1,0 +1,23 @@
+/**
+ * The templates a store can print with, each with its picture, and the one it prints with now.
+ * The pictures are drawn once, when the service starts.
+ */
+import type { Db } from '../../db/tables.js';
+import { success, type ServiceReply } from '../../http/service-reply.js';
+import { templateLayout } from '../../render/document-pdf/templates/layouts.js';
+import { templatePicture } from '../../render/document-pdf/templates/template-picture.js';
+import { TEMPLATE_IDS } from '../settings/templates.js';
+
+const TEMPLATE_LIST = TEMPLATE_IDS.map((id) => {
+  const layout = templateLayout(id);
+  return { TemplateID: id, TemplateName: layout.name, TemplateURL: templatePicture(layout) };
+});
+
+export async function templateList(db: Db, storeId: number): Promise<ServiceReply> {
+  const store = await db
+    .selectFrom('stores')
+    .select('template_id')
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  return success({ TemplateList: TEMPLATE_LIST, TemplateIDSelected: store.template_id });
+}
