@@ -53,8 +53,18 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/product/add-product/add-product.page').then((m) => m.AddProductPage),
   },
-  ExpenseListPage: { segment: 'expense-list', title: 'Expenses', loadComponent: placeholder },
-  AddExpensePage: { segment: 'add-expense', title: 'Expense', loadComponent: placeholder },
+  ExpenseListPage: {
+    segment: 'expense-list',
+    title: 'Expenses',
+    loadComponent: () =>
+      import('../pages/expense/expense-list/expense-list.page').then((m) => m.ExpenseListPage),
+  },
+  AddExpensePage: {
+    segment: 'add-expense',
+    title: 'Expense',
+    loadComponent: () =>
+      import('../pages/expense/add-expense/add-expense.page').then((m) => m.AddExpensePage),
+  },
   ReportPage: { segment: 'report', title: 'Reports', loadComponent: placeholder },
   ReportviewPage: { segment: 'reportview', title: 'Report', loadComponent: placeholder },
   SettingsPage: { segment: 'settings', title: 'Settings', loadComponent: placeholder },

@@ -1,11 +1,13 @@
 import { signal } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 
+import type { SwitchValue } from '../../models/product-save-record';
 import type { ItemTaxRef, TaxChoice } from '../../models/tax-choice';
 
 /**
  * The tax check boxes of the product and expense editors, kept in the form's
- * "Taxs" and "IsTaxChange". A box is ticked while "Taxs" holds its rate.
+ * "Taxs" and "IsTaxChange", and shown while "AllowTax" is on. A box is ticked
+ * while "Taxs" holds its rate.
  *
  * The store's tax list and the loaded item arrive in either order; the item's
  * taxes are ticked once both are in.
@@ -13,6 +15,8 @@ import type { ItemTaxRef, TaxChoice } from '../../models/tax-choice';
 export class ItemTaxes {
   /** The store's tax rates, one check box each, in the order received. */
   readonly choices = signal<readonly TaxChoice[]>([]);
+  /** Whether "Enable Tax" is on and the boxes are shown. */
+  readonly shown = signal(false);
   private readonly ticked = signal<readonly TaxChoice[]>([]);
   private choicesLoaded = false;
   private itemTaxes: readonly ItemTaxRef[] | undefined;
@@ -20,7 +24,15 @@ export class ItemTaxes {
   constructor(
     private readonly taxs: FormControl<TaxChoice[]>,
     private readonly isTaxChange: FormControl<boolean>,
+    private readonly allowTax: FormControl<SwitchValue>,
   ) {}
+
+  /** The "Enable Tax" switch. Switched off, the ticked taxes stay in "Taxs". */
+  EnableTax(): void {
+    const on = !this.shown();
+    this.shown.set(on);
+    this.allowTax.setValue(on);
+  }
 
   /** The store's tax list has arrived. */
   setChoices(choices: readonly TaxChoice[]): void {
@@ -29,8 +41,10 @@ export class ItemTaxes {
     this.markItemTaxes();
   }
 
-  /** The loaded item's own taxes have arrived. */
-  setItemTaxes(itemTaxes: readonly ItemTaxRef[]): void {
+  /** The loaded item has arrived: its switch and its own taxes. */
+  setItem(allowTax: boolean, itemTaxes: readonly ItemTaxRef[]): void {
+    this.allowTax.setValue(allowTax);
+    this.shown.set(allowTax);
     this.itemTaxes = itemTaxes;
     this.markItemTaxes();
   }

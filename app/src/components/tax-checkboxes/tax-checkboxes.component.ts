@@ -1,29 +1,48 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCheckbox, IonItem, IonList } from '@ionic/angular';
+import { IonCheckbox, IonItem, IonList, IonToggle } from '@ionic/angular';
 
 import type { TaxChoice } from '../../models/tax-choice';
 import type { ItemTaxes } from './item-taxes';
 
-/** One check box per tax rate of the store, labelled "Sales ( 5 %)". */
+/**
+ * The "Enable Tax" switch of the item editors and, while it is on, one check
+ * box per tax rate of the store, labelled "Sales ( 5 %)".
+ */
 @Component({
   selector: 'app-tax-checkboxes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonCheckbox],
+  imports: [IonToggle, IonList, IonItem, IonCheckbox],
   template: `
-    <ion-list lines="none" class="tax-choices">
-      @for (choice of taxes().choices(); track choice.TaxRateId) {
-        <ion-item>
-          <ion-checkbox
-            justify="space-between"
-            [checked]="taxes().isTicked(choice)"
-            (ionChange)="taxes().updateChkbxTax(choice, $event.detail.checked)"
-            >{{ label(choice) }}</ion-checkbox
-          >
-        </ion-item>
-      }
-    </ion-list>
+    <div class="switch-row">
+      <ion-toggle [checked]="taxes().shown()" (ionChange)="taxes().EnableTax()" justify="space-between">
+        Enable Tax
+      </ion-toggle>
+    </div>
+    @if (taxes().shown()) {
+      <ion-list lines="none" class="tax-choices">
+        @for (choice of taxes().choices(); track choice.TaxRateId) {
+          <ion-item>
+            <ion-checkbox
+              justify="space-between"
+              [checked]="taxes().isTicked(choice)"
+              (ionChange)="taxes().updateChkbxTax(choice, $event.detail.checked)"
+              >{{ label(choice) }}</ion-checkbox
+            >
+          </ion-item>
+        }
+      </ion-list>
+    }
   `,
   styles: `
+    .switch-row {
+      display: flex;
+      align-items: center;
+      min-height: 56px;
+      margin-top: 8px;
+    }
+    ion-toggle {
+      flex: 1;
+    }
     .tax-choices {
       padding: 0;
       background: transparent;
@@ -35,7 +54,7 @@ import type { ItemTaxes } from './item-taxes';
   `,
 })
 export class TaxCheckboxesComponent {
-  /** The editor's tax state the boxes show and change. */
+  /** The editor's tax state the switch and the boxes show and change. */
   readonly taxes = input.required<ItemTaxes>();
 
   protected label(choice: TaxChoice): string {

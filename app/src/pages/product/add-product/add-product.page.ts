@@ -25,13 +25,8 @@ import { FormFieldComponent } from '../../../components/form-field/form-field.co
 import { ItemTaxes } from '../../../components/tax-checkboxes/item-taxes';
 import { TaxCheckboxesComponent } from '../../../components/tax-checkboxes/tax-checkboxes.component';
 import type { ProductRecord } from '../../../models/product-record';
-import { isSuccess, type ServiceReply } from '../../../models/service-reply';
-import type { TaxChoice } from '../../../models/tax-choice';
-import { ConfirmService } from '../../../services/confirm.service';
 import { FailureTexts } from '../../../services/failure-texts';
-import { LoadingService } from '../../../services/loading.service';
-import { ProductServiceProvider } from '../../../services/product.service';
-import { ToastService } from '../../../services/toast.service';
+import { ItemActions } from '../item-actions';
 import { isOn, newItemControls } from '../item-form';
 
 /**
@@ -67,11 +62,8 @@ import { isOn, newItemControls } from '../item-form';
   ],
 })
 export class AddProductPage implements OnInit {
-  private readonly products = inject(ProductServiceProvider);
+  private readonly items = inject(ItemActions);
   private readonly navigation = inject(NavigationService);
-  private readonly loading = inject(LoadingService);
-  private readonly toast = inject(ToastService);
-  private readonly confirm = inject(ConfirmService);
 
   /** The edited item's key; 0 for a new item. */
   private readonly productId = Math.max(Number(inject(PageParams).get('ProductID') ?? 0) || 0, 0);
@@ -80,16 +72,17 @@ export class AddProductPage implements OnInit {
   protected readonly taxes = new ItemTaxes(
     this.productForm.controls.Taxs,
     this.productForm.controls.IsTaxChange,
+    this.productForm.controls.AllowTax,
   );
   protected readonly inventoryShown = signal(false);
-  protected readonly taxesShown = signal(false);
   protected readonly isService = signal(false);
   protected readonly icons = { trash };
 
+  /** The tax list and the item load at once; a failed tax list stays empty and shows nothing. */
   ngOnInit(): void {
-    this.getTaxs();
+    this.items.loadTaxChoices(this.taxes);
     if (this.existing) {
-      this.getProduct();
+      void this.getProduct();
     }
   }
 
@@ -102,83 +95,34 @@ export class AddProductPage implements OnInit {
     this.showInventory(!this.inventoryShown());
   }
 
-  protected EnableTax(): void {
-    const on = !this.taxesShown();
-    this.taxesShown.set(on);
-    this.productForm.controls.AllowTax.setValue(on);
-  }
-
-  protected saveProduct(): void {
+  protected async saveProduct(): Promise<void> {
     if (this.productForm.invalid) {
       this.productForm.markAllAsTouched();
       return;
     }
-    this.loading.show();
-    this.products.SaveProduct(
-      this.productForm.getRawValue(),
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.failed(FailureTexts.GENERAL);
-          return;
-        }
-        void this.toast.presentToast('Product Save Successfully');
-        this.loading.hide();
-        void this.navigation.setRoot('ProductListPage');
-      },
-      () => this.failed(FailureTexts.GENERAL),
-    );
+    if (await this.items.save(this.productForm.getRawValue(), 'Product Save Successfully')) {
+      void this.navigation.setRoot('ProductListPage');
+    }
   }
 
   protected async DeleteProduct(): Promise<void> {
-    if (!(await this.confirm.confirm('Are you sure to delete this Product? '))) {
-      return;
+    const question = 'Are you sure to delete this Product? ';
+    if (
+      await this.items.remove(this.productId, question, 'Product deleted Successfully', FailureTexts.LIST)
+    ) {
+      void this.navigation.setRoot('ProductListPage');
     }
-    this.loading.show();
-    this.products.DeleteProduct(
-      this.productId,
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.failed(FailureTexts.LIST);
-          return;
-        }
-        void this.toast.presentToast('Product deleted Successfully');
-        this.loading.hide();
-        void this.navigation.setRoot('ProductListPage');
-      },
-      () => this.failed(FailureTexts.GENERAL),
-    );
   }
 
   protected goBack(): void {
     void this.navigation.pop();
   }
 
-  /** The store's tax list; a failure leaves it empty and shows nothing. */
-  private getTaxs(): void {
-    this.loading.show();
-    this.products.GetTaxList(
-      (reply) => {
-        if (isSuccess(reply) && Array.isArray(reply.List)) {
-          this.taxes.setChoices(reply.List as TaxChoice[]);
-        }
-        this.loading.hide();
-      },
-      () => this.loading.hide(),
-    );
-  }
-
-  private getProduct(): void {
-    this.products.getProductDetail(
-      this.productId,
-      (reply) => {
-        if (isSuccess(reply)) {
-          this.showProduct(detailOf(reply));
-        } else {
-          void this.toast.presentToast(FailureTexts.SETTINGS);
-        }
-      },
-      () => void this.toast.presentToast(FailureTexts.GENERAL),
-    );
+  private async getProduct(): Promise<void> {
+    const product = await this.items.loadItem(this.productId);
+    if (product !== undefined) {
+      this.showProduct(product);
+    }
   }
 
   private showProduct(product: ProductRecord): void {
@@ -193,13 +137,11 @@ export class AddProductPage implements OnInit {
       PDescription: product.PDescription ?? '',
       Stock: product.Stock ?? null,
       AllowInventory: isOn(product.AllowInventory),
-      AllowTax: isOn(product.AllowTax),
       Type: type,
     });
     this.showInventory(isOn(product.AllowInventory));
-    this.taxesShown.set(isOn(product.AllowTax));
     this.isService.set(type === 'S');
-    this.taxes.setItemTaxes(product.Taxs ?? []);
+    this.taxes.setItem(isOn(product.AllowTax), product.Taxs ?? []);
   }
 
   /** Stock is required while inventory is managed. */
@@ -214,15 +156,6 @@ export class AddProductPage implements OnInit {
     }
     Stock.updateValueAndValidity();
   }
-
-  private failed(message: string): void {
-    this.loading.hide();
-    void this.toast.presentToast(message);
-  }
-}
-
-function detailOf(reply: ServiceReply): ProductRecord {
-  return reply._object as ProductRecord;
 }
 
 /** A cost price from the detail as a number; empty is 0. */

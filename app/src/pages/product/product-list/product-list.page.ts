@@ -35,12 +35,12 @@ import { hasNextPage } from '../../../models/paging';
 import type { ProductRecord } from '../../../models/product-record';
 import { isSuccess, type ServiceReply } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
-import { ConfirmService } from '../../../services/confirm.service';
 import { FailureTexts } from '../../../services/failure-texts';
 import type { FailureHandler, ReplyHandler } from '../../../services/http.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ProductServiceProvider, type ListedItemType } from '../../../services/product.service';
 import { ToastService } from '../../../services/toast.service';
+import { ItemActions } from '../item-actions';
 
 /** A next page is asked for this long after the list was scrolled to its end. */
 const NEXT_PAGE_DELAY = 1000;
@@ -93,12 +93,12 @@ export class ProductListPage implements OnInit {
   private readonly params = inject(PageParams);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly items = inject(ItemActions);
   private readonly content = viewChild.required(IonContent);
 
   protected readonly icons = { search, trash };
   protected readonly pickerMode = Number(this.params.get('Isallowback') ?? 0) > 0;
-  protected readonly items = signal<readonly ProductRecord[]>([]);
+  protected readonly itemList = signal<readonly ProductRecord[]>([]);
   protected readonly total = signal(1);
   protected readonly searchText = signal('');
   protected readonly type = signal<ListedItemType>('P');
@@ -128,7 +128,7 @@ export class ProductListPage implements OnInit {
           void this.toast.presentToast(FailureTexts.LIST);
           return;
         }
-        this.items.set(listOf(reply));
+        this.itemList.set(listOf(reply));
         this.takeCounts(reply);
         void this.content().scrollToTop();
         this.loading.hide();
@@ -161,7 +161,7 @@ export class ProductListPage implements OnInit {
         page,
         (reply) => {
           if (generation === this.generation && isSuccess(reply)) {
-            this.items.update((items) => [...items, ...listOf(reply)]);
+            this.itemList.update((items) => [...items, ...listOf(reply)]);
             this.takeCounts(reply);
           }
           done();
@@ -215,26 +215,16 @@ export class ProductListPage implements OnInit {
 
   protected async DeleteProduct(item: ProductRecord, row: IonItemSliding): Promise<void> {
     await row.close();
-    if (!(await this.confirm.confirm('Are you sure to delete this Item? '))) {
+    const question = 'Are you sure to delete this Item? ';
+    if (
+      !(await this.items.remove(item.ProductID, question, 'Item Deleted Successfully', FailureTexts.GENERAL))
+    ) {
       return;
     }
-    this.loading.show();
-    this.products.DeleteProduct(
-      item.ProductID,
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.deleteFailed();
-          return;
-        }
-        void this.toast.presentToast('Item Deleted Successfully');
-        if (this.items().includes(item)) {
-          this.items.update((items) => items.filter((listed) => listed !== item));
-          this.total.update((total) => total - 1);
-        }
-        this.loading.hide();
-      },
-      () => this.deleteFailed(),
-    );
+    if (this.itemList().includes(item)) {
+      this.itemList.update((items) => items.filter((listed) => listed !== item));
+      this.total.update((total) => total - 1);
+    }
   }
 
   protected editProduct(item: ProductRecord): void {
@@ -274,11 +264,6 @@ export class ProductListPage implements OnInit {
     if (typeof reply.ResultCnt === 'number') {
       this.total.set(reply.ResultCnt);
     }
-  }
-
-  private deleteFailed(): void {
-    this.loading.hide();
-    void this.toast.presentToast(FailureTexts.GENERAL);
   }
 }
 

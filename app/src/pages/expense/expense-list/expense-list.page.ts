@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { trash, walletOutline } from 'ionicons/icons';
+
+import { NavigationService } from '../../../app/navigation.service';
+import { PageParams } from '../../../app/page-params';
+import { SlidingAddButtonComponent } from '../../../components/sliding-add-button/sliding-add-button.component';
+import type { ExpenseRecord } from '../../../models/expense-record';
+import { isSuccess } from '../../../models/service-reply';
+import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
+import { StoreDatePipe } from '../../../pipes/store-date.pipe';
+import { ExpenseService } from '../../../services/expense.service';
+import { FailureTexts } from '../../../services/failure-texts';
+import { LoadingService } from '../../../services/loading.service';
+import { StoreDataProvider } from '../../../services/store-data.service';
+import { ToastService } from '../../../services/toast.service';
+import { ItemActions } from '../../product/item-actions';
+
+/**
+ * The store's expenses, each marked billed or unbilled. Opened with
+ * "Isallowback", it is the expense picker: it offers the unbilled expenses
+ * only, and a tapped one goes back to the opener on its channel.
+ */
+@Component({
+  selector: 'app-expense-list',
+  templateUrl: './expense-list.page.html',
+  styleUrl: './expense-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonItemOptions,
+    IonItemOption,
+    SlidingAddButtonComponent,
+    MycurrencyPipe,
+    StoreDatePipe,
+  ],
+})
+export class ExpenseListPage implements OnInit {
+  private readonly expenses = inject(ExpenseService);
+  private readonly items = inject(ItemActions);
+  private readonly navigation = inject(NavigationService);
+  private readonly params = inject(PageParams);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+
+  protected readonly icons = { trash, walletOutline };
+  protected readonly pickerMode = Number(this.params.get('Isallowback') ?? 0) > 0;
+  /** The date pattern live when the page was opened. */
+  protected readonly dateFormat = inject(StoreDataProvider).DateFormat();
+  protected readonly expenseList = signal<readonly ExpenseRecord[]>([]);
+  protected readonly loaded = signal(false);
+
+  ngOnInit(): void {
+    this.getexpenseList();
+  }
+
+  protected isBilled(expense: ExpenseRecord): boolean {
+    return expense.QuoteID !== null && expense.QuoteID !== undefined && expense.QuoteID !== 0;
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    void event.target.complete();
+  }
+
+  protected openexpense(expense: ExpenseRecord): void {
+    if (this.pickerMode) {
+      this.params.channel?.publish('productselected', expense);
+      void this.navigation.pop();
+      return;
+    }
+    void this.navigation.push('AddExpensePage', { ExpenseID: expense.ProductID });
+  }
+
+  protected async DeleteExpense(expense: ExpenseRecord, row: IonItemSliding): Promise<void> {
+    await row.close();
+    const question = 'Are you sure to delete this Item? ';
+    if (
+      await this.items.remove(expense.ProductID, question, 'Item Deleted Successfully', FailureTexts.GENERAL)
+    ) {
+      this.expenseList.update((list) => list.filter((listed) => listed !== expense));
+    }
+  }
+
+  protected AddExpense(): void {
+    void this.navigation.push('AddExpensePage');
+  }
+
+  protected goBack(): void {
+    void this.navigation.pop();
+  }
+
+  /** The picker offers only what is not billed yet: "QuoteID" null. */
+  private getexpenseList(): void {
+    this.loading.show();
+    this.expenses.getExpenseList(
+      0,
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.loading.hide();
+          void this.toast.presentToast(FailureTexts.LIST);
+          return;
+        }
+        const all = Array.isArray(reply.List1) ? (reply.List1 as ExpenseRecord[]) : [];
+        this.expenseList.set(this.pickerMode ? all.filter((expense) => expense.QuoteID == null) : all);
+        this.loaded.set(true);
+        this.loading.hide();
+      },
+      () => {
+        this.loading.hide();
+        void this.toast.presentToast(FailureTexts.GENERAL);
+      },
+    );
+  }
+}
