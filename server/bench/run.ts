@@ -4,8 +4,9 @@
  */
 import { median, timeCase, type Benchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
+import { reportsBenchmark } from './reports.js';
 
-const BENCHMARKS: Benchmark[] = [documentPdfBenchmark];
+const BENCHMARKS: Benchmark[] = [documentPdfBenchmark, reportsBenchmark];
 
 for (const benchmark of BENCHMARKS) {
   console.log(benchmark.name);
