@@ -11,6 +11,7 @@ import { documentRoutes } from './documents/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { itemRoutes } from './items/routes.js';
+import { mailRoutes } from './mail/routes.js';
 import { documentPdfRoutes } from './pdf/routes.js';
 import { reportRoutes } from './reports/routes.js';
 import { settingsRoutes } from './settings/routes.js';
@@ -28,4 +29,5 @@ export const serviceModules: FastifyPluginAsyncTypebox[] = [
   reportRoutes,
   fileRoutes,
   documentPdfRoutes,
+  mailRoutes,
 ];

@@ -1,6 +1,7 @@
 /** The sales document operations under "api/SalesQuotes/": each validates and calls its service. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { documentAttachments } from '../files/attachments.js';
+import { paymentReceipts } from '../mail/receipt.js';
 import { copyDocument, deleteDocument } from './copy-delete.js';
 import { documentDetail } from './document-detail.js';
 import { listDocuments } from './list-documents.js';
@@ -24,6 +25,7 @@ import {
 export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
   const attachments = documentAttachments(app.config);
+  const receipts = paymentReceipts(db, app.config);
 
   app.get('/api/SalesQuotes/List', { schema: { querystring: ListQuery } }, (request) =>
     listDocuments(db, request.session.storeId, request.query, new Date()),
@@ -53,8 +55,13 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID), attachments, request.log),
   );
 
-  app.post('/api/SalesQuotes/SaveInvoicePayment', { schema: { body: PaymentBody } }, (request) =>
-    addPayment(db, request.session, request.body),
+  app.post('/api/SalesQuotes/SaveInvoicePayment', { schema: { body: PaymentBody } }, async (request) =>
+    receipts.follow(
+      await addPayment(db, request.session, request.body),
+      request.body.IsReceiptSend,
+      request.session.storeId,
+      request.log,
+    ),
   );
 
   app.get('/api/SalesQuotes/PaymentList', { schema: { querystring: PaymentListQuery } }, (request) =>

@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import type { App } from '../src/app.js';
+import { DeliveryMessages } from '../src/modules/mail/delivery.js';
+import { DocumentMailMessages } from '../src/modules/mail/document-mail.js';
+import {
+  addCustomer,
+  addItem,
+  documentBody,
+  line,
+  list,
+  openStore,
+  saveDocument,
+  type StoreClient,
+} from './support/documents-fixtures.js';
+import { readMail, startMailPeer, type ReceivedMail } from './support/mail-peer.js';
+import { pdfText } from './support/pdf-fixtures.js';
+import { companyRecord } from './support/settings-fixtures.js';
+import { build, dialects } from './helper.js';
+
+const MAIL_FROM = 'invoices@selvarin.test';
+const SEND_MAIL = '/api/SalesQuotes/SendMail';
+
+async function storeWithInvoice(app: App) {
+  const store = await openStore(app);
+  await store.post(
+    '/api/Common/UpdateStore',
+    companyRecord(store, { StoreName: 'Nordlicht Möbel', Email: 'office@nordlicht.test' }),
+  );
+  const customer = await addCustomer(app, store.storeId, { company: 'Acme Ltd', email: 'buyer@acme.test' });
+  const chair = await addItem(app, store.storeId, { type: 'P', name: 'Oak chair', price: '40' });
+  const quoteId = await saveDocument(
+    store,
+    documentBody(store, {
+      CustomInvoiceNo: 'INV-0042',
+      CustomerID: customer,
+      QuoteProducts: [line(chair, { Qty: 3 })],
+    }),
+  );
+  return { store, quoteId };
+}
+
+function mailRecord(store: StoreClient, quoteId: number, changes: Record<string, unknown> = {}) {
+  return {
+    StoreID: store.storeId,
+    QuoteID: quoteId,
+    From: 'someone-else@elsewhere.test',
+    To: 'buyer@acme.test',
+    CC: '',
+    BCC: '',
+    Subject: 'Invoice #INV-0042',
+    Body:
+      'Dear Acme Ltd,<br/><b>Thanks</b> for your business.<br/>' +
+      "<a href='http://127.0.0.1:8100/Invoice?QuoteID=1&StoreID=1'>Please click to view your invoice online.</a>" +
+      '<script>alert("x")</script><img src=x onerror="alert(1)"><p onclick="steal()">Thank You</p>',
+    StoreName: 'Not the store',
+    FileName: 'INV-0042.pdf',
+    ...changes,
+  };
+}
+
+async function mailState(store: StoreClient): Promise<unknown> {
+  const { List } = await list(store);
+  return List[0]?.Mailstatus;
+}
+
+/** A port on this machine that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await new Promise((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function assertDocumentPdf(mail: ReceivedMail, fileName: string) {
+  assert.equal(mail.attachments.length, 1);
+  const [pdf] = mail.attachments;
+  assert.equal(pdf?.filename, fileName);
+  assert.equal(pdf?.contentType, 'application/pdf');
+  assert.equal(pdf?.content.subarray(0, 4).toString('latin1'), '%PDF');
+  const text = await pdfText(pdf?.content ?? Buffer.alloc(0));
+  assert.match(text, /INV-0042/);
+  assert.match(text, /Oak chair/);
+}
+
+for (const dialect of dialects) {
+  describe(`Document e-mail (${dialect})`, () => {
+    test('the mail server receives the message from the service under the store name, with a clean body and the PDF', async (t) => {
+      const peer = await startMailPeer(t);
+      const app = await build(t, dialect, { config: { smtpUrl: peer.url, mailFrom: MAIL_FROM } });
+      const { store, quoteId } = await storeWithInvoice(app);
+      assert.equal(await mailState(store), 'Not Sent');
+
+      const sent = await store.post(
+        SEND_MAIL,
+        mailRecord(store, quoteId, {
+          To: 'buyer@acme.test; accounts@acme.test',
+          CC: 'boss@acme.test',
+          BCC: 'archive@nordlicht.test,',
+        }),
+      );
+      assert.deepEqual(sent, { http: 200, body: { Status: 200 } });
+
+      const [mail] = await peer.waitFor(1);
+      assert.ok(mail);
+      assert.equal(mail.envelope.from, MAIL_FROM);
+      assert.deepEqual(mail.envelope.to.sort(), [
+        'accounts@acme.test',
+        'archive@nordlicht.test',
+        'boss@acme.test',
+        'buyer@acme.test',
+      ]);
+      assert.equal(mail.headers.get('from'), `Nordlicht Möbel <${MAIL_FROM}>`);
+      assert.equal(mail.headers.get('reply-to'), 'Nordlicht Möbel <office@nordlicht.test>');
+      assert.equal(mail.headers.get('to'), 'buyer@acme.test, accounts@acme.test');
+      assert.equal(mail.headers.get('cc'), 'boss@acme.test');
+      assert.equal(mail.headers.has('bcc'), false);
+      assert.equal(mail.headers.get('subject'), 'Invoice #INV-0042');
+
+      assert.match(mail.html, /<b>Thanks<\/b> for your business/);
+      assert.match(
+        mail.html,
+        /<a href="http:\/\/127\.0\.0\.1:8100\/Invoice\?QuoteID=1&amp;StoreID=1">Please click/,
+      );
+      assert.match(mail.html, /Thank You/);
+      assert.doesNotMatch(mail.html, /script|onerror|onclick|<img|someone-else|Not the store/i);
+      await assertDocumentPdf(mail, 'INV-0042.pdf');
+      assert.equal(await mailState(store), 'Sent');
+    });
+
+    test('every recipient is an address; a refused one is named and nothing is sent', async (t) => {
+      const peer = await startMailPeer(t);
+      const app = await build(t, dialect, { config: { smtpUrl: peer.url, mailFrom: MAIL_FROM } });
+      const { store, quoteId } = await storeWithInvoice(app);
+      const other = await storeWithInvoice(app);
+      const cases: [Record<string, unknown>, string][] = [
+        [{ To: '' }, DocumentMailMessages.noRecipient],
+        [{ To: ' ; , ' }, DocumentMailMessages.noRecipient],
+        [{ To: 'buyer@acme' }, DocumentMailMessages.notAnAddress('To', 'buyer@acme')],
+        [{ CC: 'boss@acme.test; boss at acme' }, DocumentMailMessages.notAnAddress('CC', 'boss at acme')],
+        [
+          { BCC: 'Archive <archive@nordlicht.test>' },
+          DocumentMailMessages.notAnAddress('BCC', 'Archive <archive@nordlicht.test>'),
+        ],
+        [
+          { CC: Array.from({ length: 50 }, (_, n) => `copy${n}@acme.test`).join(',') },
+          DocumentMailMessages.tooManyRecipients,
+        ],
+        [{ Subject: 'x'.repeat(301) }, DocumentMailMessages.subjectTooLong],
+      ];
+      for (const [changes, message] of cases) {
+        assert.deepEqual(
+          await store.post(SEND_MAIL, mailRecord(store, quoteId, changes)),
+          { http: 200, body: { Status: 400, Message: message } },
+          JSON.stringify(changes),
+        );
+      }
+      const foreign = await store.post(SEND_MAIL, mailRecord(store, other.quoteId));
+      assert.equal(foreign.body.Status, 404);
+      assert.equal(
+        (await store.post(SEND_MAIL, mailRecord(store, quoteId, { StoreID: other.store.storeId }))).http,
+        403,
+      );
+      assert.equal((await store.post(SEND_MAIL, mailRecord(store, quoteId, { To: 7 }))).http, 400);
+
+      assert.equal(peer.received.length, 0);
+      assert.equal(await mailState(store), 'Not Sent');
+      assert.equal(await mailState(other.store), 'Not Sent');
+    });
+
+    test("an empty subject and file name take the document's; a path in the file name is dropped", async (t) => {
+      const peer = await startMailPeer(t);
+      const app = await build(t, dialect, { config: { smtpUrl: peer.url, mailFrom: MAIL_FROM } });
+      const { store, quoteId } = await storeWithInvoice(app);
+      await store.post(SEND_MAIL, mailRecord(store, quoteId, { Subject: '', FileName: null, Body: null }));
+      await store.post(
+        SEND_MAIL,
+        mailRecord(store, quoteId, { Subject: 'Your\r\nBcc: evil@x.test', FileName: '../../etc/INV 42' }),
+      );
+      const [first, second] = await peer.waitFor(2);
+      assert.equal(first?.headers.get('subject'), 'Invoice #INV-0042');
+      await assertDocumentPdf(first as ReceivedMail, 'INV-0042.pdf');
+      assert.equal(second?.headers.get('subject'), 'Your Bcc: evil@x.test');
+      assert.deepEqual(second?.envelope.to, ['buyer@acme.test']);
+      assert.equal(second?.attachments[0]?.filename, 'INV 42.pdf');
+    });
+
+    test('a mail server that refuses the recipient or is away leaves the document not sent', async (t) => {
+      const peer = await startMailPeer(t, { refuse: ['buyer@acme.test'] });
+      const refusing = await build(t, dialect, { config: { smtpUrl: peer.url, mailFrom: MAIL_FROM } });
+      const { store, quoteId } = await storeWithInvoice(refusing);
+      assert.deepEqual(await store.post(SEND_MAIL, mailRecord(store, quoteId)), {
+        http: 200,
+        body: { Status: 400, Message: DeliveryMessages.refusedRecipients },
+      });
+      assert.equal(await mailState(store), 'Not Sent');
+
+      const away = await build(t, dialect, {
+        config: { smtpUrl: `smtp://127.0.0.1:${await closedPort()}`, mailFrom: MAIL_FROM },
+      });
+      const stranded = await storeWithInvoice(away);
+      assert.deepEqual(await stranded.store.post(SEND_MAIL, mailRecord(stranded.store, stranded.quoteId)), {
+        http: 503,
+        body: { Status: 503, Message: DeliveryMessages.notSent },
+      });
+      assert.equal(await mailState(stranded.store), 'Not Sent');
+    });
+
+    test('without a mail server the message is written into the outbox', async (t) => {
+      const app = await build(t, dialect);
+      const { store, quoteId } = await storeWithInvoice(app);
+      const sent = await store.post(SEND_MAIL, mailRecord(store, quoteId, { BCC: 'archive@nordlicht.test' }));
+      assert.equal(sent.body.Status, 200);
+
+      const outbox = join(app.config.dataDir, 'outbox');
+      const files = await readdir(outbox);
+      assert.equal(files.length, 1);
+      assert.match(files[0] ?? '', /\.eml$/);
+      const mail = readMail(await readFile(join(outbox, files[0] ?? '')), { from: '', to: [] });
+      assert.equal(mail.headers.get('from'), 'Nordlicht Möbel <no-reply@127.0.0.1>');
+      assert.equal(mail.headers.get('to'), 'buyer@acme.test');
+      assert.equal(mail.headers.get('bcc'), 'archive@nordlicht.test');
+      await assertDocumentPdf(mail, 'INV-0042.pdf');
+      assert.equal(await mailState(store), 'Sent');
+    });
+  });
+}
