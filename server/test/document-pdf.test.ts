@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { build, dialects } from './helper.js';
+import { png, upload } from './support/file-fixtures.js';
 import { accepted } from './support/master-fixtures.js';
 import {
   chooseTemplate,
@@ -8,6 +9,8 @@ import {
   EXPECTED,
   fetchPdf,
   lineWith,
+  pdfText,
+  pdfPictureCount,
   printStore,
   textLines,
 } from './support/pdf-fixtures.js';
@@ -282,6 +285,25 @@ for (const dialect of dialects) {
         ['Invoice No.: INV-0042'],
         ['Invoice Date: 05/03/2024'],
       ]);
+    });
+
+    test('prints the store’s logo when it is a PNG or JPEG picture', async (t) => {
+      const app = await build(t, dialect);
+      const fixture = await printStore(app);
+      const { client } = fixture;
+      const without = await fetchPdf(app, client, fixture.quoteId);
+      assert.equal(await pdfPictureCount(without.bytes), 0);
+      const uploaded = await upload(
+        app,
+        '/api/Common/LogoUpload',
+        client.token,
+        { StoreID: client.storeId },
+        [{ name: 'logo.png', bytes: png(40, 20) }],
+      );
+      assert.equal(uploaded.body.Status, 200, uploaded.body.Message);
+      const withLogo = await fetchPdf(app, client, fixture.quoteId);
+      assert.equal(await pdfPictureCount(withLogo.bytes), 1);
+      assertLines(await pdfText(withLogo.bytes), [['Northwind Supplies'], ['Invoice No.', EXPECTED.number]]);
     });
 
     test('the same document always gives the same file', async (t) => {

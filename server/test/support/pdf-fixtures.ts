@@ -186,6 +186,19 @@ export async function pdfText(pdf: Buffer): Promise<string> {
   }
 }
 
+/** How many pictures the PDF holds, as `pdfimages -list` counts them. */
+export async function pdfPictureCount(pdf: Buffer): Promise<number> {
+  const folder = await mkdtemp(join(tmpdir(), 'selvarin-pdf-'));
+  try {
+    const file = join(folder, 'document.pdf');
+    await writeFile(file, pdf);
+    const { stdout } = await run('pdfimages', ['-list', file]);
+    return stdout.split('\n').filter((row) => /^\s*\d+\s+\d+\s+image\b/.test(row)).length;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
 /** The lines of a text, trimmed at the right, without the empty ones. */
 export function textLines(text: string): string[] {
   return text

@@ -63,6 +63,9 @@ export function reportAddress(
   return `/api/Report/SalesReportAPI?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
 }
 
+/** A payment: amount, date, method code ("1" Check … "6" Bank Transfer) and note. */
+type PaymentFixture = [amount: string, date: string, method: string, notes?: string];
+
 interface DocumentFixture {
   kind: DocumentKindLetter;
   number: string;
@@ -71,10 +74,12 @@ interface DocumentFixture {
   due?: string;
   lines: ReturnType<typeof line>[];
   discount?: string;
+  payments?: PaymentFixture[];
 }
 
+/** Saves the document and its payments through the service; answers its key. */
 async function addDocument(client: StoreClient, document: DocumentFixture): Promise<number> {
-  return saveDocument(
+  const quoteId = await saveDocument(
     client,
     documentBody(client, {
       CustomInvoiceNo: document.number,
@@ -86,26 +91,13 @@ async function addDocument(client: StoreClient, document: DocumentFixture): Prom
       Discount: document.discount ?? 0,
     }),
   );
-}
-
-async function pay(
-  client: StoreClient,
-  quoteId: number,
-  amount: string,
-  date: string,
-  method: string,
-  notes?: string,
-) {
-  accepted(
-    await client.post(
-      '/api/SalesQuotes/SaveInvoicePayment',
-      paymentBody(client, quoteId, amount, {
-        PaymentDate: date,
-        PaymentMethod: method,
-        Notes: notes ?? null,
-      }),
-    ),
-  );
+  for (const [amount, date, method, notes] of document.payments ?? []) {
+    const changes = { PaymentDate: date, PaymentMethod: method, Notes: notes ?? null };
+    accepted(
+      await client.post('/api/SalesQuotes/SaveInvoicePayment', paymentBody(client, quoteId, amount, changes)),
+    );
+  }
+  return quoteId;
 }
 
 const CHECK = '1';
@@ -137,112 +129,110 @@ export async function marchStore(app: App): Promise<ReportClient> {
   const cedar = await createCustomer(client, { CompanyName: 'Cedar Inc' });
   const lamp = await addItem(app, client.storeId, { type: 'P', name: 'Lamp', code: 'L-1', price: '10' });
   const repair = await addItem(app, client.storeId, { type: 'S', name: 'Repair', code: 'R-1', price: '25' });
-
-  const first = await addDocument(client, {
-    kind: 'I',
-    number: 'INV-0001',
-    customer: acme,
-    date: '2026-03-01T00:00:00.000Z',
-    lines: [costing(lamp, 4, { Qty: '3', Tax: [tax(1, 'VAT', 10)] })],
-  });
-  await pay(client, first, '10', '2026-03-02T09:00:00.000Z', CASH, 'first');
-  await pay(client, first, '3', '2026-03-25T09:00:00.000Z', CASH);
-  await pay(client, first, '5', '2026-04-02T09:00:00.000Z', CHECK);
-
-  const last = await addDocument(client, {
-    kind: 'I',
-    number: 'INV-0002',
-    customer: birch,
-    date: '2026-03-31T23:59:59.999Z',
-    due: '2026-04-30T00:00:00.000Z',
-    lines: [
-      costing(repair, 7.5, { Qty: '2', Tax: [tax(2, 'GST', 25, true)] }),
-      costing(lamp, 4, { Qty: '1.5', Discount: 1 }),
-    ],
-    discount: '4',
-  });
-  await pay(client, last, '20', '2026-03-31T12:00:00.000Z', CHECK);
-
-  const february = await addDocument(client, {
-    kind: 'I',
-    number: 'INV-0003',
-    customer: cedar,
-    date: '2026-02-28T23:59:59.999Z',
-    lines: [costing(lamp, 4, { ProductPrice: '50' })],
-  });
-  await pay(client, february, '7', '2026-03-10T09:00:00.000Z', BANK_TRANSFER);
-
   const hotel = await expense(client, 'Hotel', '80', '2026-03-31T18:00:00.000Z', 0);
-  await addDocument(client, {
-    kind: 'I',
-    number: 'INV-0004',
-    customer: acme,
-    date: '2026-04-01T00:00:00.000Z',
-    lines: [line(lamp), line(hotel)],
-  });
-  await addDocument(client, {
-    kind: 'I',
-    number: 'INV-0005',
-    customer: cedar,
-    date: '2025-12-15T10:00:00.000Z',
-    due: '2025-12-31T10:00:00.000Z',
-    lines: [line(repair)],
-  });
-  const november = await addDocument(client, {
-    kind: 'I',
-    number: 'INV-0006',
-    customer: acme,
-    date: '2025-11-01T10:00:00.000Z',
-    due: '2025-12-30T10:00:00.000Z',
-    lines: [line(lamp, { Qty: '2' })],
-  });
-  await pay(client, november, '5', '2026-04-05T09:00:00.000Z', CASH);
+  const at = (date: string, time = '10:00:00.000') => `${date}T${time}Z`;
 
-  await addDocument(client, {
-    kind: 'E',
-    number: 'EST-0001',
-    customer: acme,
-    date: '2026-03-10T10:00:00.000Z',
-    lines: [line(lamp)],
-  });
-  const settled = await addDocument(client, {
-    kind: 'E',
-    number: 'EST-0002',
-    customer: birch,
-    date: '2026-03-11T10:00:00.000Z',
-    lines: [line(repair)],
-  });
-  await pay(client, settled, '25', '2026-03-12T09:00:00.000Z', CREDIT_CARD);
+  const documents: DocumentFixture[] = [
+    // the first moment of March, paid twice in March and once in April
+    {
+      kind: 'I',
+      number: 'INV-0001',
+      customer: acme,
+      date: at('2026-03-01', '00:00:00.000'),
+      lines: [costing(lamp, 4, { Qty: '3', Tax: [tax(1, 'VAT', 10)] })],
+      payments: [
+        ['10', at('2026-03-02'), CASH, 'first'],
+        ['3', at('2026-03-25'), CASH],
+        ['5', at('2026-04-02'), CHECK],
+      ],
+    },
+    // the last moment of March
+    {
+      kind: 'I',
+      number: 'INV-0002',
+      customer: birch,
+      date: at('2026-03-31', '23:59:59.999'),
+      due: at('2026-04-30', '00:00:00.000'),
+      lines: [
+        costing(repair, 7.5, { Qty: '2', Tax: [tax(2, 'GST', 25, true)] }),
+        costing(lamp, 4, { Qty: '1.5', Discount: 1 }),
+      ],
+      discount: '4',
+      payments: [['20', at('2026-03-31'), CHECK]],
+    },
+    // the last moment of February, paid in March
+    {
+      kind: 'I',
+      number: 'INV-0003',
+      customer: cedar,
+      date: at('2026-02-28', '23:59:59.999'),
+      lines: [costing(lamp, 4, { ProductPrice: '50' })],
+      payments: [['7', at('2026-03-10'), BANK_TRANSFER]],
+    },
+    // the first moment of April, with the expense billed on it
+    {
+      kind: 'I',
+      number: 'INV-0004',
+      customer: acme,
+      date: at('2026-04-01', '00:00:00.000'),
+      lines: [line(lamp), line(hotel)],
+    },
+    {
+      kind: 'I',
+      number: 'INV-0005',
+      customer: cedar,
+      date: at('2025-12-15'),
+      due: at('2025-12-31'),
+      lines: [line(repair)],
+    },
+    {
+      kind: 'I',
+      number: 'INV-0006',
+      customer: acme,
+      date: at('2025-11-01'),
+      due: at('2025-12-30'),
+      lines: [line(lamp, { Qty: '2' })],
+      payments: [['5', at('2026-04-05'), CASH]],
+    },
+    { kind: 'E', number: 'EST-0001', customer: acme, date: at('2026-03-10'), lines: [line(lamp)] },
+    {
+      kind: 'E',
+      number: 'EST-0002',
+      customer: birch,
+      date: at('2026-03-11'),
+      lines: [line(repair)],
+      payments: [['25', at('2026-03-12'), CREDIT_CARD]],
+    },
+    {
+      kind: 'P',
+      number: 'PO-0001',
+      customer: acme,
+      date: at('2026-03-05'),
+      lines: [line(lamp)],
+      payments: [['10', at('2026-03-06'), COD]],
+    },
+    {
+      kind: 'C',
+      number: 'CN-0001',
+      customer: birch,
+      date: at('2026-03-15'),
+      lines: [line(repair)],
+      payments: [['15', at('2026-03-16'), CASH, 'refund']],
+    },
+    {
+      kind: 'C',
+      number: 'CN-0002',
+      customer: acme,
+      date: at('2026-02-01'),
+      lines: [line(lamp)],
+      payments: [['5', at('2026-03-20'), OTHER]],
+    },
+  ];
+  for (const document of documents) await addDocument(client, document);
 
-  const order = await addDocument(client, {
-    kind: 'P',
-    number: 'PO-0001',
-    customer: acme,
-    date: '2026-03-05T10:00:00.000Z',
-    lines: [line(lamp)],
-  });
-  await pay(client, order, '10', '2026-03-06T09:00:00.000Z', COD);
-
-  const credit = await addDocument(client, {
-    kind: 'C',
-    number: 'CN-0001',
-    customer: birch,
-    date: '2026-03-15T10:00:00.000Z',
-    lines: [line(repair)],
-  });
-  await pay(client, credit, '15', '2026-03-16T09:00:00.000Z', CASH, 'refund');
-  const oldCredit = await addDocument(client, {
-    kind: 'C',
-    number: 'CN-0002',
-    customer: acme,
-    date: '2026-02-01T10:00:00.000Z',
-    lines: [line(lamp)],
-  });
-  await pay(client, oldCredit, '5', '2026-03-20T09:00:00.000Z', OTHER);
-
-  await expense(client, 'Taxi', '12.50', '2026-03-03T08:00:00.000Z', acme);
-  await expense(client, 'Parking', '4', '2026-02-28T23:59:59.999Z', acme);
-  const gone = await expense(client, 'Gone', '9', '2026-03-05T08:00:00.000Z', acme);
+  await expense(client, 'Taxi', '12.50', at('2026-03-03'), acme);
+  await expense(client, 'Parking', '4', at('2026-02-28', '23:59:59.999'), acme);
+  const gone = await expense(client, 'Gone', '9', at('2026-03-05'), acme);
   accepted(await client.post('/api/Product/ProductDelete', { ProductID: gone.id }));
 
   await otherStoreInMarch(app);
@@ -254,14 +244,14 @@ async function otherStoreInMarch(app: App): Promise<void> {
   const other = await reportClient(app);
   const customer = await createCustomer(other, { CompanyName: 'Acme Ltd' });
   const lamp = await addItem(app, other.storeId, { type: 'P', name: 'Lamp', price: '1000' });
-  const invoice = await addDocument(other, {
+  await addDocument(other, {
     kind: 'I',
     number: 'INV-0001',
     customer,
     date: '2026-03-15T10:00:00.000Z',
     lines: [line(lamp)],
+    payments: [['1000', '2026-03-15T11:00:00.000Z', CASH]],
   });
-  await pay(other, invoice, '1000', '2026-03-15T11:00:00.000Z', CASH);
   await expense(other, 'Taxi', '1000', '2026-03-15T08:00:00.000Z', customer);
 }
 

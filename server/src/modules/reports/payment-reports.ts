@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
 import { PAYMENT_METHODS } from '../documents/payments.js';
 import type { DocumentKindLetter } from '../documents/tables.js';
-import { defineReport } from './report-definition.js';
+import { defineReport, type ColumnOf } from './report-definition.js';
 import type { ReportPeriod } from './report-period.js';
 import { overAllRows, paymentsInPeriod, sumOf } from './report-sql.js';
 
@@ -56,45 +56,43 @@ export const paymentsJournalReport = paymentList('Payment Received', 'Document N
 
 export const refundHistoryReport = paymentList('Refund History', 'Credit Note No', REFUNDED);
 
+/** Each group's number of payments and their sum, with both totals over all groups. */
+const groupFigures = [
+  count.as('payments'),
+  sumOf(amount).as('amount'),
+  overAllRows(count).as('total_payments'),
+  overAllRows(sumOf(amount)).as('total_amount'),
+];
+
+const groupColumns: ColumnOf<{
+  payments: number;
+  amount: number;
+  total_payments: number;
+  total_amount: number;
+}>[] = [
+  { header: 'Payments', kind: 'count', cell: (row) => row.payments, total: (row) => row.total_payments },
+  { header: 'Amount', kind: 'amount', cell: (row) => row.amount, total: (row) => row.total_amount },
+];
+
 export const paymentsByCustomerReport = defineReport({
   title: 'Payments By Customer',
   query: (db, storeId, period) =>
     paymentsInPeriod(db, storeId, RECEIVED, period)
-      .select([
-        'customers.company_name',
-        count.as('payments'),
-        sumOf('document_payments.amount').as('amount'),
-        overAllRows(count).as('total_payments'),
-        overAllRows(sumOf('document_payments.amount')).as('total_amount'),
-      ])
+      .select(['customers.company_name', ...groupFigures])
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
       .orderBy('customers.id')
       .execute(),
-  columns: [
-    { header: 'Customer', kind: 'text', cell: (row) => row.company_name },
-    { header: 'Payments', kind: 'count', cell: (row) => row.payments, total: (row) => row.total_payments },
-    { header: 'Amount', kind: 'amount', cell: (row) => row.amount, total: (row) => row.total_amount },
-  ],
+  columns: [{ header: 'Customer', kind: 'text', cell: (row) => row.company_name }, ...groupColumns],
 });
 
 export const paymentsByTypeReport = defineReport({
   title: 'Payments By Type',
   query: (db, storeId, period) =>
     paymentsInPeriod(db, storeId, RECEIVED, period)
-      .select([
-        'document_payments.method',
-        count.as('payments'),
-        sumOf('document_payments.amount').as('amount'),
-        overAllRows(count).as('total_payments'),
-        overAllRows(sumOf('document_payments.amount')).as('total_amount'),
-      ])
+      .select(['document_payments.method', ...groupFigures])
       .groupBy('document_payments.method')
       .orderBy('document_payments.method')
       .execute(),
-  columns: [
-    { header: 'Method', kind: 'text', cell: (row) => methodName(row.method) },
-    { header: 'Payments', kind: 'count', cell: (row) => row.payments, total: (row) => row.total_payments },
-    { header: 'Amount', kind: 'amount', cell: (row) => row.amount, total: (row) => row.total_amount },
-  ],
+  columns: [{ header: 'Method', kind: 'text', cell: (row) => methodName(row.method) }, ...groupColumns],
 });

@@ -1,13 +1,19 @@
 /** The report address "api/Report/SalesReportAPI", fetched with the session's header. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createMailer } from '../mail/mailer.js';
 import { ReportQuery } from './schemas.js';
 import { answerReport } from './service.js';
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
+  const mailer = createMailer(app.config);
 
   app.get('/api/Report/SalesReportAPI', { schema: { querystring: ReportQuery } }, async (request, reply) => {
-    const answer = await answerReport(db, request.session.storeId, request.query);
+    const answer = await answerReport(
+      { db, mailer, log: request.log },
+      request.session.storeId,
+      request.query,
+    );
     if (answer.kind === 'reply') return reply.code(answer.http).send(answer.reply);
     const { fileName, contentType, content } = answer.file;
     return reply

@@ -2,10 +2,13 @@
  * The report address: reads the query, checks it against the signed-in store, draws the report
  * and answers the file (to view or to download) or mails it to the store's own address.
  */
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
 import { emailKey } from '../../email-address.js';
 import { refusal, ReplyStatus, type ServiceReply } from '../../http/service-reply.js';
+import type { Mailer } from '../mail/mailer.js';
 import { reportFile, reportStore, reportTable, type ReportFile, type ReportStore } from './report-file.js';
+import { mailReport } from './report-mail.js';
 import { InvalidReportQuery, readReportRequest, type ReportRequest } from './report-request.js';
 import type { ReportQuery } from './schemas.js';
 
@@ -38,7 +41,17 @@ async function readRequest(query: ReportQuery): Promise<ReportRequest | ReportAn
   }
 }
 
-export async function answerReport(db: Db, storeId: number, query: ReportQuery): Promise<ReportAnswer> {
+export interface ReportServices {
+  db: Db;
+  mailer: Mailer;
+  log: FastifyBaseLogger;
+}
+
+export async function answerReport(
+  { db, mailer, log }: ReportServices,
+  storeId: number,
+  query: ReportQuery,
+): Promise<ReportAnswer> {
   const request = await readRequest(query);
   if ('kind' in request) return request;
   if (request.period.from > request.period.to) {
@@ -50,5 +63,10 @@ export async function answerReport(db: Db, storeId: number, query: ReportQuery):
   }
   const table = await reportTable(db, store, request.name, request.period);
   const file = await reportFile(table, request.name, request.format);
+  if (request.action === 'EMAIL') {
+    const reply = await mailReport(mailer, store, table, file, log);
+    // A mail server that is away is no fault of the request: the app may ask again later.
+    return answerWith(reply.Status === ReplyStatus.Unavailable ? ReplyStatus.Unavailable : 200, reply);
+  }
   return { kind: 'file', file, inline: request.action === 'VIEW' };
 }

@@ -5,7 +5,7 @@
 import type { Content, ContentStack, ContentTable, ContentText, TableCell } from 'pdfmake/interfaces.js';
 import type { AddressBlock, DocumentSheet, Fact } from '../document-sheet.js';
 import type { TemplateLayout } from './layouts.js';
-import { GREY, TYPE } from './page.js';
+import { frameLayout, GREY, TYPE } from './page.js';
 
 export interface Logo {
   /** A PNG or JPEG as a data address. */
@@ -155,16 +155,7 @@ function centredHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Logo 
       widths: ['*', 'auto'],
       body: [[{ stack: addresses }, factRows(allFacts(sheet), 'left')]],
     },
-    layout: {
-      hLineWidth: () => 0.8,
-      vLineWidth: () => 0.8,
-      hLineColor: () => layout.accent,
-      vLineColor: () => layout.accent,
-      paddingLeft: () => 10,
-      paddingRight: () => 10,
-      paddingTop: () => 8,
-      paddingBottom: () => 8,
-    },
+    layout: frameLayout(layout.accent, 0.8, 10, 8),
     margin: [0, 16, 0, 0],
   };
   return [

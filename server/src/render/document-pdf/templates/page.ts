@@ -1,5 +1,5 @@
 /** The page of every template: A4 portrait, its margins, the room between them, and the type sizes. */
-import type { Margins } from 'pdfmake/interfaces.js';
+import type { CustomTableLayout, Margins } from 'pdfmake/interfaces.js';
 import type { TemplateLayout } from './layouts.js';
 
 export const PAGE = { width: 595.28, height: 841.89 } as const;
@@ -25,4 +25,23 @@ export function contentWidth(layout: TemplateLayout): number {
 export function footerMargin(layout: TemplateLayout): Margins {
   const [left, , right] = pageMargins(layout);
   return [left, 18, right, 0];
+}
+
+/** Every cell framed in `color`, with room of `across` and `down` points inside. */
+export function frameLayout(
+  color: string,
+  lineWidth: number,
+  across: number,
+  down: number,
+): CustomTableLayout {
+  return {
+    hLineWidth: () => lineWidth,
+    vLineWidth: () => lineWidth,
+    hLineColor: () => color,
+    vLineColor: () => color,
+    paddingLeft: () => across,
+    paddingRight: () => across,
+    paddingTop: () => down,
+    paddingBottom: () => down,
+  };
 }

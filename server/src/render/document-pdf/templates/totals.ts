@@ -5,7 +5,7 @@
 import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces.js';
 import type { DocumentSheet, TotalRow } from '../document-sheet.js';
 import type { TemplateLayout } from './layouts.js';
-import { RULE, TYPE } from './page.js';
+import { frameLayout, RULE, TYPE } from './page.js';
 
 const TOTALS_WIDTH = 250;
 
@@ -73,16 +73,7 @@ function paidStamp(text: string, layout: TemplateLayout): Content {
       {
         width: 'auto',
         table: { body: [[{ text, bold: true, fontSize: 16, color: layout.accent }]] },
-        layout: {
-          hLineWidth: () => 1.5,
-          vLineWidth: () => 1.5,
-          hLineColor: () => layout.accent,
-          vLineColor: () => layout.accent,
-          paddingLeft: () => 12,
-          paddingRight: () => 12,
-          paddingTop: () => 3,
-          paddingBottom: () => 3,
-        },
+        layout: frameLayout(layout.accent, 1.5, 12, 3),
       },
     ],
     margin: [0, 10, 0, 0],
