@@ -72,8 +72,16 @@ export const PAGE_REGISTRY = {
   PreferencePage: { segment: 'preference', title: 'Preferences', loadComponent: placeholder },
   CurrencyPage: { segment: 'currency', title: 'Currency', loadComponent: placeholder },
   DateformatPage: { segment: 'dateformat', title: 'Date Format', loadComponent: placeholder },
-  TaxlistPage: { segment: 'taxlist', title: 'Taxes', loadComponent: placeholder },
-  AddTaxPage: { segment: 'add-tax', title: 'Tax', loadComponent: placeholder },
+  TaxlistPage: {
+    segment: 'taxlist',
+    title: 'Taxes',
+    loadComponent: () => import('../pages/setting/taxlist/taxlist.page').then((m) => m.TaxlistPage),
+  },
+  AddTaxPage: {
+    segment: 'add-tax',
+    title: 'Tax',
+    loadComponent: () => import('../pages/setting/add-tax/add-tax.page').then((m) => m.AddTaxPage),
+  },
   TemplatePage: { segment: 'template', title: 'Templates', loadComponent: placeholder },
   TemplateLabelPage: { segment: 'template-label', title: 'Template Labels', loadComponent: placeholder },
   PaymenttermPage: { segment: 'paymentterm', title: 'Payment Terms', loadComponent: placeholder },
