@@ -46,14 +46,27 @@ for (const dialect of dialects) {
       }
     });
 
-    it('refuses a period that ends before it starts, as a person can correct it', async (t) => {
+    it('takes both ends of the period, up to the last day a query can name, and refuses one reversed', async (t) => {
       const app = await build(t, dialect);
       const client = await reportClient(app);
-      const reply = await client.report({ FromDate: '03/02/2026', ToDate: '03/01/2026' });
-      assert.equal(reply.statusCode, 200);
-      assert.deepEqual(reply.json(), { Status: 400, Message: REVERSED_PERIOD_MESSAGE });
-      const oneDay = await client.report({ FromDate: '03/01/2026', ToDate: '03/01/2026' });
-      assert.equal(oneDay.headers['content-type'], 'application/pdf');
+      const customer = await addCustomer(app, client.storeId);
+      const lamp = await addItem(app, client.storeId, { type: 'P', name: 'Lamp', price: '10' });
+      for (const [number, date] of [
+        ['INV-0001', '2026-03-01T00:00:00.000Z'],
+        ['INV-0002', '9999-12-31T23:59:59.999Z'],
+      ]) {
+        const changes = { CustomInvoiceNo: number, SalesOrderDate: date, DueDate: date };
+        await saveDocument(
+          client,
+          documentBody(client, { CustomerID: customer, QuoteProducts: [line(lamp)], ...changes }),
+        );
+      }
+      const text = await pdfText(await reportBody(await client.report({ ToDate: '12/31/9999' })));
+      assert.match(text, /INV-0001[\s\S]*INV-0002/);
+
+      const reversed = await client.report({ FromDate: '03/02/2026', ToDate: '03/01/2026' });
+      assert.equal(reversed.statusCode, 200);
+      assert.deepEqual(reversed.json(), { Status: 400, Message: REVERSED_PERIOD_MESSAGE });
     });
 
     it("serves only the session's store, to view inline or to download", async (t) => {

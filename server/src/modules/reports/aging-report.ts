@@ -7,23 +7,22 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import { defineReport } from './report-definition.js';
-import { daysAfter, type ReportPeriod } from './report-period.js';
+import { lastMomentOf, type ReportPeriod } from './report-period.js';
 import { documentsInPeriod, overAllRows, paidOnDocument, sumOf } from './report-sql.js';
 
+/** A column of days past due, from `minDays` to `maxDays` (both included); absent ends are open. */
 interface Bucket {
   header: string;
-  /** Due dates from this many days before the To Date (included)… */
-  dueFromDaysBack?: number;
-  /** …and before this many (excluded); -1 is the day after the To Date. Absent ends are open. */
-  dueBeforeDaysBack?: number;
+  minDays?: number;
+  maxDays?: number;
 }
 
 const BUCKETS: Bucket[] = [
-  { header: 'Not yet due', dueFromDaysBack: -1 },
-  { header: '0-30 days', dueFromDaysBack: 30, dueBeforeDaysBack: -1 },
-  { header: '31-60 days', dueFromDaysBack: 60, dueBeforeDaysBack: 30 },
-  { header: '61-90 days', dueFromDaysBack: 90, dueBeforeDaysBack: 60 },
-  { header: 'Over 90 days', dueBeforeDaysBack: 90 },
+  { header: 'Not yet due', maxDays: -1 },
+  { header: '0-30 days', minDays: 0, maxDays: 30 },
+  { header: '31-60 days', minDays: 31, maxDays: 60 },
+  { header: '61-90 days', minDays: 61, maxDays: 90 },
+  { header: 'Over 90 days', minDays: 91 },
 ];
 
 interface AgingRow {
@@ -35,12 +34,17 @@ interface AgingRow {
   total_balance: number;
 }
 
+/**
+ * An invoice is n days past due when its due day is n days before the To Date: at least `minDays`
+ * when it is due by the end of the day `minDays` before, at most `maxDays` when it is due after
+ * the end of the day `maxDays + 1` before.
+ */
 function inBucket(bucket: Bucket, period: ReportPeriod, balance: RawBuilder<number>): RawBuilder<number> {
   const due = sql.ref('documents.due_date');
-  const daysBack = (days: number) => daysAfter(period.to, -days);
+  const { minDays, maxDays } = bucket;
   const conditions = [
-    ...(bucket.dueFromDaysBack === undefined ? [] : [sql`${due} >= ${daysBack(bucket.dueFromDaysBack)}`]),
-    ...(bucket.dueBeforeDaysBack === undefined ? [] : [sql`${due} < ${daysBack(bucket.dueBeforeDaysBack)}`]),
+    ...(minDays === undefined ? [] : [sql`${due} <= ${lastMomentOf(period.to, minDays)}`]),
+    ...(maxDays === undefined ? [] : [sql`${due} > ${lastMomentOf(period.to, maxDays + 1)}`]),
   ];
   return sql<number>`case when ${sql.join(conditions, sql` and `)} then ${balance} else 0 end`;
 }
@@ -48,7 +52,7 @@ function inBucket(bucket: Bucket, period: ReportPeriod, balance: RawBuilder<numb
 export const customerAgingReport = defineReport<AgingRow>({
   title: 'Customer Aging',
   async query(db, storeId, period) {
-    const balance = sql<number>`(${sql.ref('documents.grand_total')} - ${paidOnDocument(period.until)})`;
+    const balance = sql<number>`(${sql.ref('documents.grand_total')} - ${paidOnDocument(period.end)})`;
     const sums = BUCKETS.map((bucket) => sumOf(inBucket(bucket, period, balance)));
     const rows = await documentsInPeriod(db, storeId, ['I'], period)
       .where(sql<boolean>`${balance} > 0`)

@@ -19,7 +19,7 @@ export const expenseReport = defineReport({
       .where('items.type', '=', 'E')
       .where('items.deleted_at', 'is', null)
       .where('items.expense_date', '>=', period.from)
-      .where('items.expense_date', '<', period.until)
+      .where('items.expense_date', '<=', period.end)
       .select([
         'items.expense_date',
         'customers.company_name',

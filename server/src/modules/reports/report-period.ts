@@ -1,7 +1,9 @@
 /**
- * The period of a report: from the first moment of its From Date to the end of its To Date,
- * both days included. Dates arrive as "MM/dd/yyyy" and are UTC calendar days, the days every
- * stored date is counted in; bounds are ISO texts, so they compare with stored dates as text.
+ * The period of a report: from the first moment of its From Date to the last moment of its To
+ * Date, both days included. Dates arrive as "MM/dd/yyyy" and are UTC calendar days, the days
+ * every stored date is counted in; bounds are ISO texts with milliseconds, as stored dates are
+ * written, so they compare with them as text. The upper bound is the To Date's last millisecond
+ * rather than the next midnight, which the year 9999 has no room for.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -12,8 +14,8 @@ export interface ReportPeriod {
   from: string;
   /** Midnight UTC of the last day. */
   to: string;
-  /** Midnight UTC of the day after the last: dates in the period are before it. */
-  until: string;
+  /** The last millisecond of the last day: dates in the period are at most this. */
+  end: string;
 }
 
 /** Midnight UTC of the day a "MM/dd/yyyy" text names, or undefined when it names no day. */
@@ -28,10 +30,11 @@ export function readQueryDate(text: string): Date | undefined {
 }
 
 export function reportPeriod(from: Date, to: Date): ReportPeriod {
-  return { from: from.toISOString(), to: to.toISOString(), until: daysAfter(to, 1) };
+  return { from: from.toISOString(), to: to.toISOString(), end: lastMomentOf(to, 0) };
 }
 
-/** Midnight UTC `days` days after (or, negative, before) a midnight. */
-export function daysAfter(day: Date | string, days: number): string {
-  return new Date(new Date(day).getTime() + days * DAY_MS).toISOString();
+/** The last millisecond of the day `days` days before a midnight. */
+export function lastMomentOf(day: Date | string, daysBefore: number): string {
+  const date = new Date(new Date(day).getTime() - daysBefore * DAY_MS);
+  return `${date.toISOString().slice(0, 10)}T23:59:59.999Z`;
 }

@@ -19,11 +19,11 @@ export function sumOf(figure: RawBuilder<number> | string): RawBuilder<number> {
 }
 
 /**
- * The payments on the document of the current row; with `until`, only those dated before it
- * (what had been paid by the end of a report's period). Read through the payments' document index.
+ * The payments on the document of the current row; with `end`, only those dated up to it (what
+ * had been paid by the end of a report's period). Read through the payments' document index.
  */
-export function paidOnDocument(until?: string): RawBuilder<number> {
-  const dated = until === undefined ? sql`` : sql` and ${sql.ref('p.payment_date')} < ${until}`;
+export function paidOnDocument(end?: string): RawBuilder<number> {
+  const dated = end === undefined ? sql`` : sql` and ${sql.ref('p.payment_date')} <= ${end}`;
   return sql<number>`(select coalesce(sum(${sql.ref('p.amount')}), 0) from ${sql.table('document_payments')} as ${sql.ref('p')} where ${sql.ref('p.document_id')} = ${sql.ref('documents.id')}${dated})`;
 }
 
@@ -58,7 +58,7 @@ export function documentsInPeriod(
 ) {
   return storeDocuments(db, storeId, kinds)
     .where('documents.document_date', '>=', period.from)
-    .where('documents.document_date', '<', period.until);
+    .where('documents.document_date', '<=', period.end);
 }
 
 /** The payments on the store's documents of some kinds, dated in the period. */
@@ -66,5 +66,5 @@ export function paymentsInPeriod(db: Db, storeId: number, kinds: DocumentKindLet
   return storeDocuments(db, storeId, kinds)
     .innerJoin('document_payments', 'document_payments.document_id', 'documents.id')
     .where('document_payments.payment_date', '>=', period.from)
-    .where('document_payments.payment_date', '<', period.until);
+    .where('document_payments.payment_date', '<=', period.end);
 }
