@@ -23,8 +23,13 @@ export interface ReportRequest {
   storeEmail: string | undefined;
 }
 
-export class InvalidReportQuery extends Error {
+class InvalidReportQuery extends Error {
   override name = 'InvalidReportQuery';
+}
+
+/** What is wrong with a query, in words that name its key. */
+export interface InvalidQuery {
+  invalid: string;
 }
 
 function oneOf<T extends string>(choices: readonly T[], value: string, key: string, what: string): T {
@@ -45,8 +50,7 @@ function queryDate(value: string, key: string): Date {
   return date;
 }
 
-/** Throws InvalidReportQuery for a query the app could never send. */
-export function readReportRequest(query: ReportQuery): ReportRequest {
+function readQuery(query: ReportQuery): ReportRequest {
   if (!isReportName(query.ReportName)) {
     throw new InvalidReportQuery(
       `The query key "ReportName" must be one of ${REPORT_NAMES.join(', ')}; "${query.ReportName}" is not one.`,
@@ -59,4 +63,13 @@ export function readReportRequest(query: ReportQuery): ReportRequest {
     format: oneOf(REPORT_FORMATS, query.Format, 'Format', 'PDF or EXCELOPENXML'),
     storeEmail: query.StoreEmail,
   };
+}
+
+export function readReportRequest(query: ReportQuery): ReportRequest | InvalidQuery {
+  try {
+    return readQuery(query);
+  } catch (error) {
+    if (error instanceof InvalidReportQuery) return { invalid: error.message };
+    throw error;
+  }
 }

@@ -9,7 +9,7 @@ import { refusal, ReplyStatus, type ServiceReply } from '../../http/service-repl
 import type { Mailer } from '../mail/mailer.js';
 import { reportFile, reportStore, reportTable, type ReportFile, type ReportStore } from './report-file.js';
 import { mailReport } from './report-mail.js';
-import { InvalidReportQuery, readReportRequest, type ReportRequest } from './report-request.js';
+import { readReportRequest } from './report-request.js';
 import type { ReportQuery } from './schemas.js';
 
 export const REVERSED_PERIOD_MESSAGE =
@@ -31,16 +31,6 @@ function isStoreAddress(sent: string, store: ReportStore): boolean {
   return emailKey(sent.replaceAll(' ', '+')) === emailKey(store.email);
 }
 
-async function readRequest(query: ReportQuery): Promise<ReportRequest | ReportAnswer> {
-  try {
-    return readReportRequest(query);
-  } catch (error) {
-    if (error instanceof InvalidReportQuery)
-      return answerWith(400, refusal(ReplyStatus.Invalid, error.message));
-    throw error;
-  }
-}
-
 export interface ReportServices {
   db: Db;
   mailer: Mailer;
@@ -52,8 +42,8 @@ export async function answerReport(
   storeId: number,
   query: ReportQuery,
 ): Promise<ReportAnswer> {
-  const request = await readRequest(query);
-  if ('kind' in request) return request;
+  const request = readReportRequest(query);
+  if ('invalid' in request) return answerWith(400, refusal(ReplyStatus.Invalid, request.invalid));
   if (request.period.from > request.period.to) {
     return answerWith(200, refusal(ReplyStatus.Invalid, REVERSED_PERIOD_MESSAGE));
   }

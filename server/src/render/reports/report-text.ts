@@ -1,15 +1,13 @@
 /** The texts of a report as people read them: its period and each cell, by its column's kind. */
-import { formatMicros, microsToText, type NumberFormat } from '../../db/decimal.js';
+import { formatMicros, microsToText } from '../../db/decimal.js';
 import { formatStoreDate } from '../document-pdf/dates.js';
 import type { ColumnKind, ReportCell, ReportTable } from './report-table.js';
 
 export const NOTHING_IN_PERIOD = 'Nothing was recorded in this period.';
 export const TOTAL_LABEL = 'Total';
 
-export interface CellStyle {
-  numberFormat: NumberFormat;
-  dateFormat: string;
-}
+/** The store's formats a cell is written in. */
+export type CellStyle = Pick<ReportTable, 'numberFormat' | 'dateFormat'>;
 
 export function cellText(value: ReportCell, kind: ColumnKind, style: CellStyle): string {
   if (value === null) return '';
