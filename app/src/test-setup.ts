@@ -20,3 +20,6 @@ if (typeof window.matchMedia !== 'function') {
 import { registerIcons } from './app/icons';
 
 registerIcons();
+
+// jsdom cannot draw: a canvas gives no drawing context, as on a device without one.
+HTMLCanvasElement.prototype.getContext = () => null;

@@ -33,9 +33,24 @@ export const PAGE_REGISTRY = {
   AddPaymentPage: { segment: 'add-payment', title: 'Add Payment', loadComponent: placeholder },
   EmailPage: { segment: 'email', title: 'Email', loadComponent: placeholder },
   PaymentTermsPage: { segment: 'payment-terms', title: 'Terms', loadComponent: placeholder },
-  CustomerListPage: { segment: 'customer-list', title: 'Customers', loadComponent: placeholder },
-  CustomerDetailPage: { segment: 'customer-detail', title: 'Customer', loadComponent: placeholder },
-  AddCustomerPage: { segment: 'add-customer', title: 'Customer', loadComponent: placeholder },
+  CustomerListPage: {
+    segment: 'customer-list',
+    title: 'Customers',
+    loadComponent: () =>
+      import('../pages/customer/customer-list/customer-list.page').then((m) => m.CustomerListPage),
+  },
+  CustomerDetailPage: {
+    segment: 'customer-detail',
+    title: 'Customer',
+    loadComponent: () =>
+      import('../pages/customer/customer-detail/customer-detail.page').then((m) => m.CustomerDetailPage),
+  },
+  AddCustomerPage: {
+    segment: 'add-customer',
+    title: 'Customer',
+    loadComponent: () =>
+      import('../pages/customer/add-customer/add-customer.page').then((m) => m.AddCustomerPage),
+  },
   CustomerAddPaymentsPage: {
     segment: 'customer-add-payments',
     title: 'Receive Payment',
@@ -67,7 +82,11 @@ export const PAGE_REGISTRY = {
   },
   ReportPage: { segment: 'report', title: 'Reports', loadComponent: placeholder },
   ReportviewPage: { segment: 'reportview', title: 'Report', loadComponent: placeholder },
-  SettingsPage: { segment: 'settings', title: 'Settings', loadComponent: placeholder },
+  SettingsPage: {
+    segment: 'settings',
+    title: 'Settings',
+    loadComponent: () => import('../pages/setting/settings/settings.page').then((m) => m.SettingsPage),
+  },
   CompanyInfoPage: { segment: 'company-info', title: 'Company Information', loadComponent: placeholder },
   PreferencePage: { segment: 'preference', title: 'Preferences', loadComponent: placeholder },
   CurrencyPage: { segment: 'currency', title: 'Currency', loadComponent: placeholder },

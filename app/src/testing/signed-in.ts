@@ -48,6 +48,7 @@ export async function answerOverlay(overlay: 'ion-alert' | 'ion-action-sheet', t
     expect(found).toBeDefined();
     return found as HTMLElement;
   });
+  const shown = button.closest(overlay);
   button.click();
-  await vi.waitFor(() => expect(button.closest(overlay)?.isConnected ?? false).toBe(false));
+  await vi.waitFor(() => expect(shown?.isConnected ?? false).toBe(false), { timeout: 3000 });
 }

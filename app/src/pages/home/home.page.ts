@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
@@ -11,20 +14,62 @@ import {
   type ViewWillEnter,
 } from '@ionic/angular';
 
-import { StoreDataProvider } from '../../services/store-data.service';
+import { NavigationService } from '../../app/navigation.service';
+import type { PageName } from '../../app/page-registry';
+import type { DashboardSummary } from '../../models/dashboard';
+import { isSuccess } from '../../models/service-reply';
+import { MycurrencyPipe } from '../../pipes/mycurrency.pipe';
+import { HomeService } from '../../services/home.service';
+import { SalesChartComponent } from './sales-chart.component';
 
-/** The dashboard, the page a signed-in user lands on. */
+/**
+ * The dashboard: the store's counts and totals and a bar chart of sales per
+ * month, asked for anew each time the page is entered. Without an answer the
+ * cards stay hidden and the chart empty.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    MycurrencyPipe,
+    SalesChartComponent,
+  ],
 })
 export class HomePage implements ViewWillEnter {
   private readonly menu = inject(MenuController);
-  protected readonly storeName = inject(StoreDataProvider).StoreName;
+  private readonly navigation = inject(NavigationService);
+  private readonly home = inject(HomeService);
+
+  protected readonly summary = signal<DashboardSummary | undefined>(undefined);
+  protected readonly barLabels = signal<string[]>([]);
+  protected readonly barValues = signal<number[]>([]);
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, 'sideMenu');
+    this.home.DashboardAPI((reply) => {
+      if (!isSuccess(reply)) {
+        return;
+      }
+      const months = reply.List7 ?? [];
+      this.summary.set(reply.List1?.[0]);
+      this.barLabels.set(months.map((month) => month.Months));
+      this.barValues.set(months.map((month) => month.MonthlySales));
+    });
+  }
+
+  protected gotopage(componentName: string, page: PageName): void {
+    void this.navigation.setRoot(page, { componentName });
   }
 }

@@ -55,9 +55,12 @@ describe('SigninPage', () => {
     const record = { StoreID: 3, UserID: 9, StoreName: 'Ada Tools', AuthToken: 'tok' };
     request.flush({ Status: '200', storeDetailsEntity: record });
 
-    await vi.waitFor(() => expect(nav.querySelector('app-home')).not.toBeNull());
+    // The sign-in page leaves once the dashboard has finished coming in.
+    await vi.waitFor(() => {
+      expect(nav.querySelector('app-home')).not.toBeNull();
+      expect(nav.querySelector('app-signin')).toBeNull();
+    });
     expect(storage.stored('auth-token')).toEqual(record);
-    expect(nav.querySelector('app-signin')).toBeNull();
   });
 
   it("shows a refusal's Message and keeps what was typed", async () => {
@@ -78,6 +81,6 @@ describe('SigninPage', () => {
   it('Sign up opens the sign-up page as root', async () => {
     press(nav, 'Sign up');
     await vi.waitFor(() => expect(nav.querySelector('app-signup')).not.toBeNull());
-    expect(await nav.getLength()).toBe(1);
+    await vi.waitFor(async () => expect(await nav.getLength()).toBe(1));
   });
 });

@@ -76,6 +76,6 @@ describe('SignupPage', () => {
   it('Log in opens the sign-in page as root', async () => {
     press(nav, 'Log in');
     await vi.waitFor(() => expect(nav.querySelector('app-signin')).not.toBeNull());
-    expect(await nav.getLength()).toBe(1);
+    await vi.waitFor(async () => expect(await nav.getLength()).toBe(1));
   });
 });

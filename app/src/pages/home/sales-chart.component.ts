@@ -1,0 +1,90 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
+
+import { MycurrencyPipe } from '../../pipes/mycurrency.pipe';
+
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
+
+/** The name of the one series, shown in the legend and when a bar is touched. */
+export const SALES_SERIES = 'Sales per Month';
+
+/**
+ * A bar chart of sales per month: one bar a month, the value axis from zero.
+ * The chart's text alternative lists the months with their amounts.
+ */
+@Component({
+  selector: 'app-sales-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [MycurrencyPipe],
+  template: '<canvas #canvas role="img" [attr.aria-label]="description()"></canvas>',
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      height: 260px;
+    }
+  `,
+})
+export class SalesChartComponent {
+  readonly labels = input.required<readonly string[]>();
+  readonly values = input.required<readonly number[]>();
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly amount = inject(MycurrencyPipe);
+  private chart: Chart<'bar', number[], string> | undefined;
+
+  protected readonly description = computed(() => {
+    const values = this.values();
+    const months = this.labels().map((label, index) => `${label} ${this.amount.transform(values[index])}`);
+    return months.length === 0 ? SALES_SERIES : `${SALES_SERIES}: ${months.join(', ')}`;
+  });
+
+  constructor() {
+    afterNextRender(() => this.draw());
+    effect(() => {
+      const labels = [...this.labels()];
+      const values = [...this.values()];
+      if (this.chart !== undefined) {
+        this.chart.data.labels = labels;
+        this.chart.data.datasets[0].data = values;
+        this.chart.update();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+  }
+
+  /** A device without a drawing surface shows the text alternative only. */
+  private draw(): void {
+    const canvas = this.canvas().nativeElement;
+    const context = canvas.getContext('2d');
+    if (context === null) {
+      return;
+    }
+    const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim() || '#1d5c63';
+    this.chart = new Chart(context, {
+      type: 'bar',
+      data: {
+        labels: [...this.labels()],
+        datasets: [
+          { label: SALES_SERIES, data: [...this.values()], backgroundColor: colour, borderRadius: 4 },
+        ],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        scales: { y: { beginAtZero: true } },
+      },
+    });
+  }
+}
