@@ -30,8 +30,11 @@ for (const dialect of dialects) {
         Password: target.Password,
       });
       assert.equal(blocked.statusCode, 200, 'the app shows the Message of an HTTP 200 reply');
-      assert.deepEqual(blocked.json(), { Status: 429, Message: tooManyAttemptsMessage(60) });
-      assert.equal(blocked.headers['retry-after'], '60');
+      // The wait counts down from the first refused attempt of the one-minute window.
+      const wait = Number(blocked.headers['retry-after']);
+      assert.ok(wait > 0 && wait <= 60, `Retry-After ${wait}`);
+      assert.deepEqual(blocked.json(), { Status: 429, Message: tooManyAttemptsMessage(wait) });
+      assert.equal(tooManyAttemptsMessage(wait), 'Too many attempts. Please wait 1 minute and try again.');
 
       const other = await post(app, SIGN_IN, { Email: bystander.Email, Password: bystander.Password });
       assert.equal(other.json().Status, 200);
