@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { App } from '../src/app.js';
 import { DeliveryMessages } from '../src/modules/mail/delivery.js';
 import { DocumentMailMessages } from '../src/modules/mail/document-mail.js';
+import { onlineViewAddress } from '../src/render/online-view/view-key.js';
 import {
   addCustomer,
   addItem,
@@ -54,7 +55,8 @@ function mailRecord(store: StoreClient, quoteId: number, changes: Record<string,
     Subject: 'Invoice #INV-0042',
     Body:
       'Dear Acme Ltd,<br/><b>Thanks</b> for your business.<br/>' +
-      "<a href='http://127.0.0.1:8100/Invoice?QuoteID=1&StoreID=1'>Please click to view your invoice online.</a>" +
+      `<a href='http://localhost:8100/Invoice?QuoteID=${quoteId}&StoreID=${store.storeId}'>Please click to view your invoice online.</a>` +
+      "<a href='http://127.0.0.1:8100/Invoice?QuoteID=999&StoreID=1'>another document</a>" +
       '<script>alert("x")</script><img src=x onerror="alert(1)"><p onclick="steal()">Thank You</p>',
     StoreName: 'Not the store',
     FileName: 'INV-0042.pdf',
@@ -122,9 +124,13 @@ for (const dialect of dialects) {
       assert.equal(mail.headers.get('subject'), 'Invoice #INV-0042');
 
       assert.match(mail.html, /<b>Thanks<\/b> for your business/);
-      assert.match(
-        mail.html,
-        /<a href="http:\/\/127\.0\.0\.1:8100\/Invoice\?QuoteID=1&amp;StoreID=1">Please click/,
+      const viewAddress = onlineViewAddress(app.config.publicUrl, app.config.secret, store.storeId, quoteId);
+      assert.ok(
+        mail.html.includes(`<a href="${viewAddress.replaceAll('&', '&amp;')}">Please click`),
+        'the link to the online view carries its key, below the public address',
+      );
+      assert.ok(
+        mail.html.includes('<a href="http://127.0.0.1:8100/Invoice?QuoteID=999&amp;StoreID=1">another'),
       );
       assert.match(mail.html, /Thank You/);
       assert.doesNotMatch(mail.html, /script|onerror|onclick|<img|someone-else|Not the store/i);

@@ -16,6 +16,7 @@ import { readAddressList } from './addresses.js';
 import { sendingProblem } from './delivery.js';
 import { storeSender, type Mailer } from './mailer.js';
 import type { MailBody } from './schemas.js';
+import { keyViewLinks, type ViewLinkSettings } from './view-link.js';
 
 export const MAX_RECIPIENTS = 50;
 const MAX_SUBJECT_LENGTH = 300;
@@ -55,6 +56,7 @@ export async function sendDocumentMail(
   db: Db,
   mailer: Mailer,
   readLogo: LogoReader,
+  viewLinks: ViewLinkSettings,
   storeId: number,
   body: MailBody,
   log: FastifyBaseLogger,
@@ -80,7 +82,7 @@ export async function sendDocumentMail(
     ({ rejected } = await mailer.send(await storeSender(db, storeId), {
       ...recipients,
       subject: subject === '' ? `${KINDS[document.kind].title} #${document.number}` : subject,
-      html: cleanFormattedText(body.Body),
+      html: keyViewLinks(cleanFormattedText(body.Body), viewLinks, storeId, documentId),
       attachments: [
         {
           filename: attachmentName(body.FileName, document.number),

@@ -16,6 +16,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       db,
       mailer,
       readLogo,
+      app.config,
       request.session.storeId,
       request.body,
       request.log,
