@@ -22,7 +22,9 @@ export function provideAppTesting(storage: MemoryStorage): (Provider | Environme
 
 /** Removes the overlays a test left in the document. */
 export function removeOverlays(): void {
-  document.querySelectorAll('ion-toast, ion-loading, ion-modal').forEach((overlay) => overlay.remove());
+  document
+    .querySelectorAll('ion-toast, ion-loading, ion-modal, ion-alert, ion-action-sheet')
+    .forEach((overlay) => overlay.remove());
 }
 
 /** A page opened as the root of the main navigation, with the test's backend and storage. */

@@ -43,20 +43,37 @@ describe('TaxlistPage', () => {
     await Promise.resolve();
   }
 
-  async function sheetButtons(): Promise<string[]> {
-    const sheet = await vi.waitFor(() => {
-      const found = document.querySelector('ion-action-sheet');
-      expect(found?.querySelector('button')).toBeTruthy();
-      return found as HTMLIonActionSheetElement;
-    });
+  /** Does what opens the action sheet, and answers the sheet once it is presented and takes taps. */
+  async function openSheet(open: () => void): Promise<HTMLIonActionSheetElement> {
+    const presented = new Promise<HTMLIonActionSheetElement>((resolve) =>
+      document.addEventListener(
+        'ionActionSheetDidPresent',
+        (event) => resolve(event.target as HTMLIonActionSheetElement),
+        {
+          once: true,
+        },
+      ),
+    );
+    open();
+    const sheet = await presented;
     expect(sheet.header).toBe('Action');
-    return [...sheet.querySelectorAll('button')].map((button) => button.textContent?.trim() ?? '');
+    return sheet;
+  }
+
+  const buttonTexts = (sheet: Element): string[] =>
+    [...sheet.querySelectorAll('button')].map((button) => button.textContent?.trim() ?? '');
+
+  async function choose(sheet: HTMLIonActionSheetElement, text: string): Promise<void> {
+    const button = [...sheet.querySelectorAll('button')].find((found) => found.textContent?.trim() === text);
+    (button as HTMLElement).click();
+    await vi.waitFor(() => expect(sheet.isConnected).toBe(false), 3000);
   }
 
   async function deleteEntry(index: number): Promise<void> {
-    entry(index).dispatchEvent(new MouseEvent('contextmenu', { cancelable: true }));
-    await sheetButtons();
-    await answerOverlay('ion-action-sheet', 'Delete');
+    const sheet = await openSheet(() =>
+      entry(index).dispatchEvent(new MouseEvent('contextmenu', { cancelable: true })),
+    );
+    await choose(sheet, 'Delete');
     const question = await vi.waitFor(() => {
       const alert = document.querySelector('ion-alert');
       expect(alert).not.toBeNull();
@@ -66,6 +83,7 @@ describe('TaxlistPage', () => {
   }
 
   beforeEach(async () => {
+    removeOverlays();
     ({ nav, backend } = await openSignedIn('SigninPage'));
     await TestBed.inject(NavigationService).push('TaxlistPage');
     await vi.waitFor(() => expect(page()).not.toBeNull());
@@ -112,13 +130,12 @@ describe('TaxlistPage', () => {
 
   it('a long press offers Edit, Delete and Cancel; Edit opens the editor with that tax', async () => {
     await answerList({ Status: 200, Taxes: FIVE });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    entry(1).dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
-    vi.advanceTimersByTime(500);
-    vi.useRealTimers();
-    expect(await sheetButtons()).toEqual(['Edit', 'Delete', 'Cancel']);
+    const sheet = await openSheet(() =>
+      entry(1).dispatchEvent(new MouseEvent('pointerdown', { bubbles: true })),
+    );
+    expect(buttonTexts(sheet)).toEqual(['Edit', 'Delete', 'Cancel']);
 
-    await answerOverlay('ion-action-sheet', 'Edit');
+    await choose(sheet, 'Edit');
     await vi.waitFor(() => expect(nav.querySelector('app-add-tax')).not.toBeNull());
     const name = nav.querySelector(
       'app-add-tax ion-input[formcontrolname="TaxName"] input',
