@@ -31,6 +31,10 @@ import { ScrollDirection } from '../../directives/scroll-direction';
     </ion-fab>
   `,
   styles: `
+    /* Ionic positions what sits in the fixed slot; without a box of its own, the button is placed against the page body. */
+    :host {
+      display: contents;
+    }
     ion-fab {
       transition: transform 300ms ease;
     }
