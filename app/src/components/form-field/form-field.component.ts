@@ -43,6 +43,8 @@ import { IonInput, IonInputPasswordToggle, IonItem, IonText } from '@ionic/angul
       --padding-start: 0;
       --inner-padding-end: 0;
       margin-top: 12px;
+      /* The floating label sits on the outline, partly above the item. */
+      overflow: visible;
     }
     .error-message {
       padding-left: 4px;
