@@ -57,7 +57,9 @@ export const NEXT_PAGE_DELAY = 1000;
 /**
  * The store's customers under their group headings, with search, endless
  * scrolling and delete by sliding. Opened with "Isallowback", it is the
- * customer picker: a tapped customer goes back on the opener's channel.
+ * customer picker: a tapped customer goes back on the opener's channel, and a
+ * back button takes the place of the menu button (the picker is always pushed
+ * or a modal page; the list itself is always a root page).
  *
  * The list always shows whole pages of one query: a full load replaces it, and
  * a next page asks for the query the list was loaded with. A next-page answer
@@ -109,7 +111,6 @@ export class CustomerListPage implements ViewWillEnter {
 
   /** Opened as the customer picker: a tap hands the customer to the opener. */
   protected readonly pickerMode = Number(this.params.get('Isallowback') ?? 0) > 0;
-  protected readonly hasBackStep = signal(false);
   protected readonly groups = signal<CustomerGroup[]>([]);
   protected readonly total = signal(1);
   protected readonly searchText = signal('');
@@ -135,7 +136,7 @@ export class CustomerListPage implements ViewWillEnter {
     effect(() => void this.searchbar()?.setFocus());
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
     if (!this.entered) {
       this.entered = true;
       this.getCustomerList();
@@ -143,7 +144,6 @@ export class CustomerListPage implements ViewWillEnter {
       this.editorOpened = false;
       this.getCustomerList({ openEditorWhenEmpty: false });
     }
-    this.hasBackStep.set(await this.navigation.canGoBack());
   }
 
   /**
