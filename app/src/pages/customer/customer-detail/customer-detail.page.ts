@@ -29,12 +29,12 @@ import type { CustomerAccountSummary, CustomerDocumentEntry, CustomerRecord } fr
 import { isSuccess } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { StoreDatePipe } from '../../../pipes/store-date.pipe';
-import { ConfirmService } from '../../../services/confirm.service';
 import { CustomerServiceProvider } from '../../../services/customer.service';
 import { FailureTexts } from '../../../services/failure-texts';
 import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { ToastService } from '../../../services/toast.service';
+import { CustomerDeletion } from '../customer-deletion';
 import { documentKindOf } from './document-kind';
 
 /** A document kind a new document can be started with from the customer page. */
@@ -77,7 +77,7 @@ export class CustomerDetailPage implements OnInit {
   private readonly customers = inject(CustomerServiceProvider);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly confirmation = inject(ConfirmService);
+  private readonly deletion = inject(CustomerDeletion);
   private readonly actionSheets = inject(ActionSheetController);
 
   protected readonly customer = customerParam(inject(PageParams));
@@ -165,27 +165,11 @@ export class CustomerDetailPage implements OnInit {
     void this.navigation.push('AddCustomerPage', { CustID: this.customer });
   }
 
-  protected async DeleteCustomer(): Promise<void> {
-    if (!(await this.confirmation.confirm('Are you sure to delete this customer? '))) {
-      return;
-    }
-    this.loading.show();
-    const failed = (): void => {
-      this.loading.hide();
-      void this.toast.presentToast(FailureTexts.GENERAL);
-    };
-    this.customers.DeleteCustomer(
+  /** Deletes the customer after asking, then shows a fresh customer list as the root page. */
+  protected DeleteCustomer(): Promise<void> {
+    return this.deletion.DeleteCustomer(
       this.customer.CustID,
-      (reply) => {
-        if (!isSuccess(reply)) {
-          failed();
-          return;
-        }
-        void this.toast.presentToast('Customer Deleted Successfully');
-        void this.navigation.setRoot('CustomerListPage');
-        this.loading.hide();
-      },
-      failed,
+      () => void this.navigation.setRoot('CustomerListPage'),
     );
   }
 

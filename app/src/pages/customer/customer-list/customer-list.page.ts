@@ -42,11 +42,11 @@ import { HideHeaderDirective } from '../../../directives/hide-header.directive';
 import type { CustomerListReply, CustomerRecord } from '../../../models/customer';
 import { isSuccess } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
-import { ConfirmService } from '../../../services/confirm.service';
 import { CustomerServiceProvider } from '../../../services/customer.service';
 import { FailureTexts } from '../../../services/failure-texts';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
+import { CustomerDeletion } from '../customer-deletion';
 import { grouppingList, type CustomerGroup } from './customer-groups';
 
 const SORT_BY = 'CompanyName';
@@ -105,7 +105,7 @@ export class CustomerListPage implements ViewWillEnter {
   private readonly customers = inject(CustomerServiceProvider);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly confirmation = inject(ConfirmService);
+  private readonly deletion = inject(CustomerDeletion);
   private readonly content = viewChild.required(IonContent);
   private readonly searchbar = viewChild(IonSearchbar);
 
@@ -248,29 +248,9 @@ export class CustomerListPage implements ViewWillEnter {
     this.Clearsearch();
   }
 
-  protected async DeleteCustomer(customer: CustomerRecord, row: IonItemSliding): Promise<void> {
+  protected DeleteCustomer(customer: CustomerRecord, row: IonItemSliding): void {
     void row.close();
-    if (!(await this.confirmation.confirm('Are you sure to delete this customer? '))) {
-      return;
-    }
-    this.loading.show();
-    const failed = (): void => {
-      this.loading.hide();
-      void this.toast.presentToast(FailureTexts.GENERAL);
-    };
-    this.customers.DeleteCustomer(
-      customer.CustID,
-      (reply) => {
-        if (!isSuccess(reply)) {
-          failed();
-          return;
-        }
-        void this.toast.presentToast('Customer Deleted Successfully');
-        this.removeFromList(customer);
-        this.loading.hide();
-      },
-      failed,
-    );
+    void this.deletion.DeleteCustomer(customer.CustID, () => this.removeFromList(customer));
   }
 
   protected openCustomer(customer: CustomerRecord): void {
