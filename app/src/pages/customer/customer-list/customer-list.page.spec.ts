@@ -266,6 +266,24 @@ describe('CustomerListPage', () => {
       expect(footer()).toBe('1 Customers');
     });
 
+    it('a next page dropped for a search that then failed is asked for again', async () => {
+      answer(listRequest(), manyCustomers(1, 50), 120);
+      await scrollToEnd();
+      const dropped = await nextPageRequest();
+      page().querySelector<HTMLElement>('.search-button')?.click();
+      TestBed.tick();
+      pressSearchKey('zed');
+      listRequest().flush('', { status: 503, statusText: 'Unavailable' });
+      answer(dropped, manyCustomers(51, 50), 120);
+      expect(names()).toHaveLength(50);
+
+      await scrollToEnd();
+      const again = await nextPageRequest();
+      expect(query(again)).toMatchObject({ PageNumber: '2', SearchKey: '' });
+      answer(again, manyCustomers(51, 50), 120);
+      expect(names()).toHaveLength(100);
+    });
+
     it('a failed next page leaves the list as it was', async () => {
       answer(listRequest(), manyCustomers(1, 50), 120);
       await scrollToEnd();

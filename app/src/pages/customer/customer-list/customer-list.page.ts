@@ -200,9 +200,16 @@ export class CustomerListPage implements ViewWillEnter {
     const round = this.loadRound;
     const searchText = this.listedSearch;
     const current = (): boolean => round === this.loadRound;
+    /** A full load started meanwhile; if it did not replace the list, the list still ends before this page. */
+    const drop = (): void => {
+      if (this.pageNumber === page) {
+        this.pageNumber = page - 1;
+      }
+      void trigger.complete();
+    };
     this.nextPageTimer = setTimeout(() => {
       if (!current()) {
-        void trigger.complete();
+        drop();
         return;
       }
       this.customers.getCustomerList(
@@ -211,14 +218,18 @@ export class CustomerListPage implements ViewWillEnter {
         SORT_BY,
         SORT_ORDER,
         (reply) => {
-          if (current() && isSuccess(reply)) {
+          if (!current()) {
+            drop();
+            return;
+          }
+          if (isSuccess(reply)) {
             this.accumulated = [...this.accumulated, ...(reply.List ?? [])];
             this.takeCounts(reply);
             this.groups.set(grouppingList(this.accumulated));
           }
           void trigger.complete();
         },
-        () => void trigger.complete(),
+        () => (current() ? void trigger.complete() : drop()),
       );
     }, NEXT_PAGE_DELAY);
   }
