@@ -26,6 +26,7 @@ import { add, callOutline, ellipsisVertical, mailOutline } from 'ionicons/icons'
 import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
 import type { CustomerAccountSummary, CustomerDocumentEntry, CustomerRecord } from '../../../models/customer';
+import { hasNextPage } from '../../../models/paging';
 import { isSuccess } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { StoreDatePipe } from '../../../pipes/store-date.pipe';
@@ -139,7 +140,7 @@ export class CustomerDetailPage implements OnInit {
   protected infiniteScroll(event: InfiniteScrollCustomEvent): void {
     this.pageNumber += 1;
     this.getCustomerDetail(event.target);
-    if (this.pageSize * this.pageNumber >= this.total()) {
+    if (!hasNextPage(this.pageSize, this.pageNumber, this.total())) {
       this.scrollingOff.set(true);
     }
   }

@@ -40,6 +40,7 @@ import { PageParams } from '../../../app/page-params';
 import { SlidingAddButtonComponent } from '../../../components/sliding-add-button/sliding-add-button.component';
 import { HideHeaderDirective } from '../../../directives/hide-header.directive';
 import type { CustomerListReply, CustomerRecord } from '../../../models/customer';
+import { hasNextPage } from '../../../models/paging';
 import { isSuccess } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { CustomerServiceProvider } from '../../../services/customer.service';
@@ -191,7 +192,7 @@ export class CustomerListPage implements ViewWillEnter {
   /** At the end of the list: the next page, while whole pages are still missing. */
   protected infiniteScroll(event: InfiniteScrollCustomEvent): void {
     const trigger = event.target;
-    if (this.fullLoadsPending > 0 || !(this.pageSize * this.pageNumber < this.total())) {
+    if (this.fullLoadsPending > 0 || !hasNextPage(this.pageSize, this.pageNumber, this.total())) {
       void trigger.complete();
       return;
     }
