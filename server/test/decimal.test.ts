@@ -37,7 +37,8 @@ describe('exact decimals', () => {
       [null, null],
       ['99999999999', null],
     ];
-    for (const [input, expected] of cases) assert.equal(parseMicros(input), expected, `parse ${String(input)}`);
+    for (const [input, expected] of cases)
+      assert.equal(parseMicros(input), expected, `parse ${String(input)}`);
   });
 
   it('gives back exactly what was read', () => {
@@ -65,7 +66,12 @@ describe('exact decimals', () => {
     assert.equal(formatMicros(parseMicros('-1234.5')!, dollars), '$ -1,234.50');
     assert.equal(formatMicros(parseMicros('0.005')!, dollars), '$ 0.01');
     assert.equal(
-      formatMicros(parseMicros('1234.5')!, { currency: '€', places: 0, decimalSeparator: ',', thousandsSeparator: '.' }),
+      formatMicros(parseMicros('1234.5')!, {
+        currency: '€',
+        places: 0,
+        decimalSeparator: ',',
+        thousandsSeparator: '.',
+      }),
       '€ 1.235',
     );
     assert.equal(formatMicros(parseMicros('1234.5')!, { ...dollars, thousandsSeparator: '' }), '$ 1234.50');

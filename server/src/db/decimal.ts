@@ -47,7 +47,8 @@ export function parseMicros(value: unknown): number | null {
   // digits × 10^(exponent − fraction length) expressed in millionths
   const digits = BigInt(whole + fraction || '0');
   const shift = exponent - fraction.length + FRACTION_DIGITS;
-  const micros = shift >= 0 ? digits * 10n ** BigInt(shift) : roundHalfAwayFromZero(digits, 10n ** BigInt(-shift));
+  const micros =
+    shift >= 0 ? digits * 10n ** BigInt(shift) : roundHalfAwayFromZero(digits, 10n ** BigInt(-shift));
   if (micros > MAX_MICROS) return null;
   return Number(sign === '-' ? -micros : micros);
 }
@@ -101,7 +102,9 @@ export function formatMicros(micros: number, format: NumberFormat): string {
   const rounded = roundMicros(micros, places);
   const negative = rounded < 0;
   const magnitude = BigInt(Math.abs(rounded));
-  const whole = (magnitude / MICROS_PER_UNIT).toString().replace(/\B(?=(\d{3})+(?!\d))/g, format.thousandsSeparator);
+  const whole = (magnitude / MICROS_PER_UNIT)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, format.thousandsSeparator);
   const fraction = (magnitude % MICROS_PER_UNIT).toString().padStart(FRACTION_DIGITS, '0').slice(0, places);
   const prefix = format.currency ? `${format.currency} ` : '';
   return `${prefix}${negative ? '-' : ''}${whole}${places > 0 ? format.decimalSeparator + fraction : ''}`;
