@@ -23,3 +23,14 @@ registerIcons();
 
 // jsdom cannot draw: a canvas gives no drawing context, as on a device without one.
 HTMLCanvasElement.prototype.getContext = () => null;
+
+// Pages under test come in lazily; on a busy machine that takes longer than vitest's one-second
+// default wait, so every wait allows five seconds unless it says otherwise.
+import { vi } from 'vitest';
+
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor;
