@@ -114,3 +114,28 @@ test.describe('signing in and out', () => {
     await signIn(page, newAccount);
   });
 });
+
+test.describe('the side menu', () => {
+  test('opens each entry as a root page with the menu button, not a back step', async ({
+    page,
+    service,
+    newAccount,
+  }) => {
+    await registerStore(service, newAccount);
+    await signIn(page, newAccount);
+    for (const [entry, title] of [
+      ['Invoice', 'Documents'],
+      ['Report', 'Reports'],
+      ['Setting', 'Settings'],
+    ]) {
+      await page.locator('ion-menu-button').first().click();
+      await sideMenu(page).getByText(entry, { exact: true }).click();
+      const header = page
+        .locator('ion-header', { has: page.locator('ion-title', { hasText: title }) })
+        .last();
+      await expect(header).toBeVisible();
+      await expect(header.locator('ion-menu-button')).toBeVisible();
+      await expect(header.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    }
+  });
+});

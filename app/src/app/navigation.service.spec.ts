@@ -109,7 +109,7 @@ describe('NavigationService', () => {
       await navigation.setRoot('HomePage');
       await navigation.pop();
       expect(page('HomePage').left).toBe(false);
-      expect(await navigation.canGoBack()).toBe(false);
+      expect(navigation.hasBackStep()).toBe(false);
     });
   });
 
@@ -132,7 +132,7 @@ describe('NavigationService', () => {
       const picker = page('CustomerListPage');
       expect(picker.params.get('Isallowback')).toBe(1);
       expect(await openModals()).toHaveLength(1);
-      expect(await picker.navigation.canGoBack()).toBe(true);
+      expect(picker.navigation.hasBackStep()).toBe(true);
 
       await picker.navigation.push('AddCustomerPage');
 

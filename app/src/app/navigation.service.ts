@@ -19,6 +19,7 @@ export type NavigationParams = Readonly<Record<string, unknown>>;
 export class NavigationService {
   private readonly outlets = inject(NavOutlets);
   private readonly ownOutlet = inject(NAV_OUTLET, { optional: true });
+  private readonly ownParams = inject(PageParams, { optional: true });
   private readonly modalController = inject(ModalController);
   private readonly pages = inject(PAGES);
 
@@ -39,7 +40,7 @@ export class NavigationService {
     const outlet = this.outlet();
     return outlet.enqueue(async () => {
       const component = await this.load(name);
-      await outlet.nav.push(component, pageProps(name, params, channel));
+      await outlet.nav.push(component, pageProps(name, params, channel, true));
     });
   }
 
@@ -65,10 +66,13 @@ export class NavigationService {
     await modal.present();
   }
 
-  /** Whether the page has a back step: a page below it, or a modal page to close. */
-  async canGoBack(): Promise<boolean> {
-    const outlet = this.outlet();
-    return outlet.close !== undefined || (await outlet.nav.canGoBack());
+  /**
+   * Whether the page has a back step: it was pushed onto a page below it, or it stands in a modal
+   * page that pop closes. Known from how the page was opened, as the stack itself still holds the
+   * pages a new root replaces while it comes in.
+   */
+  hasBackStep(): boolean {
+    return this.ownParams?.pushed === true || this.outlet().close !== undefined;
   }
 
   private outlet(): NavOutlet {
@@ -84,6 +88,7 @@ function pageProps(
   name: PageName,
   params: NavigationParams,
   channel?: EventChannel,
+  pushed = false,
 ): Record<string, unknown> {
-  return { [PAGE_PARAMS]: new PageParams(name, { ...params }, channel) };
+  return { [PAGE_PARAMS]: new PageParams(name, { ...params }, channel, pushed) };
 }

@@ -14,6 +14,8 @@ export class PageParams {
     readonly name: PageName,
     private readonly values: Readonly<Record<string, unknown>> = {},
     readonly channel?: EventChannel,
+    /** Pushed onto a stack, so the page below is its back step. */
+    readonly pushed = false,
   ) {}
 
   get<T = unknown>(key: string): T | undefined {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -30,12 +30,10 @@ export class PlaceholderPage implements ViewWillEnter {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   protected readonly title = inject(PAGES)[inject(PageParams).name].title;
-  protected readonly hasBackStep = signal(false);
+  protected readonly hasBackStep = this.navigation.hasBackStep();
 
   async ionViewWillEnter(): Promise<void> {
-    const canGoBack = await this.navigation.canGoBack();
-    this.hasBackStep.set(canGoBack);
-    if (!canGoBack) {
+    if (!this.hasBackStep) {
       await this.menu.enable(true, 'sideMenu');
     }
   }
