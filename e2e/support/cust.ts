@@ -1,32 +1,11 @@
-import { expect, type Page } from '@playwright/test';
-import type { StoreAccount } from './fixtures';
+import type { StoreSession } from './fixtures';
 import type { RunningService } from './service';
-
-/** A store signed up through the service, with the keys its requests carry. */
-export interface StoreSession {
-  AuthToken: string;
-  StoreID: number;
-  UserID: number;
-  CompanyID: number;
-}
 
 interface Reply {
   Status: number;
   Message?: string;
   _value?: number;
   [member: string]: unknown;
-}
-
-/** Registers a store and keeps the session the service answers with. */
-export async function signUpStore(service: RunningService, account: StoreAccount): Promise<StoreSession> {
-  const response = await fetch(`${service.url}api/Common/StoreSignup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...account, RepeatPassword: account.Password, Resourse: 'en' }),
-  });
-  const reply = (await response.json()) as Reply & { storeDetailsEntity: StoreSession };
-  if (reply.Status !== 200) throw new Error(`Sign-up refused: ${reply.Message}`);
-  return reply.storeDetailsEntity;
 }
 
 async function post(
@@ -184,15 +163,4 @@ export async function addPayment(
     PaymentMethod: '3',
     Notes: null,
   });
-}
-
-/** Opens a side-menu entry: through the menu button on a phone, directly beside the page on a desktop. */
-export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  const entry = menu.getByText(title, { exact: true });
-  if (!(await entry.isVisible())) {
-    await page.locator('ion-menu-button:visible').first().click();
-    await expect(menu).toHaveClass(/show-menu/);
-  }
-  await entry.click();
 }

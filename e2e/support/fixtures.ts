@@ -37,15 +37,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Registers a store through the service, as the sign-up page does. */
-export async function registerStore(service: RunningService, account: StoreAccount): Promise<void> {
+/** A store signed up through the service, with the keys and the token its own requests carry. */
+export interface StoreSession {
+  url: string;
+  AuthToken: string;
+  StoreID: number;
+  UserID: number;
+  CompanyID: number;
+}
+
+/** Registers a store through the service, as the sign-up page does; the browser then signs in with it. */
+export async function signUpStore(service: RunningService, account: StoreAccount): Promise<StoreSession> {
   const reply = await fetch(`${service.url}api/Common/StoreSignup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...account, RepeatPassword: account.Password, Resourse: 'en' }),
   });
-  const body = (await reply.json()) as { Status: number; Message?: string };
+  const body = (await reply.json()) as { Status: number; Message?: string; storeDetailsEntity: StoreSession };
   if (body.Status !== 200) throw new Error(`Sign-up refused: ${body.Message}`);
+  const { AuthToken, StoreID, UserID, CompanyID } = body.storeDetailsEntity;
+  return { url: service.url, AuthToken, StoreID, UserID, CompanyID };
+}
+
+/** Opens a side-menu entry: through the menu button on a phone, directly beside the page on a desktop. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  const entry = menu.getByText(title, { exact: true });
+  if (!(await entry.isVisible())) {
+    await page.locator('ion-menu-button:visible').first().click();
+    await expect(menu).toHaveClass(/show-menu/);
+  }
+  await entry.click();
 }
 
 /** A form field by its label, as a person finds it. */

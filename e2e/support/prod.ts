@@ -1,35 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type StoreAccount } from './fixtures';
-import type { RunningService } from './service';
-
-/** A store signed up through the service, with the token its own requests carry. */
-export interface StoreSession {
-  url: string;
-  token: string;
-  StoreID: number;
-  UserID: number;
-  CompanyID: number;
-}
+import { expect, type StoreSession } from './fixtures';
 
 interface Reply {
   Status: number | string;
   Message?: string;
   [member: string]: unknown;
-}
-
-/** Signs the store up through the service; the browser then signs in with the same account. */
-export async function signUpStore(service: RunningService, account: StoreAccount): Promise<StoreSession> {
-  const reply = await fetch(`${service.url}api/Common/StoreSignup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...account, RepeatPassword: account.Password, Resourse: 'en' }),
-  });
-  const body = (await reply.json()) as Reply & {
-    storeDetailsEntity: { AuthToken: string; StoreID: number; UserID: number; CompanyID: number };
-  };
-  if (String(body.Status) !== '200') throw new Error(`Sign-up refused: ${body.Message}`);
-  const { AuthToken, StoreID, UserID, CompanyID } = body.storeDetailsEntity;
-  return { url: service.url, token: AuthToken, StoreID, UserID, CompanyID };
 }
 
 /** One operation of the service, as the app calls it: a GET with a query, or a POST of a body. */
@@ -43,7 +18,7 @@ export async function callService(
   ).toString();
   const reply = await fetch(`${session.url}${path}${query === '' ? '' : `?${query}`}`, {
     method: request.body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${session.AuthToken}`, 'content-type': 'application/json' },
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
   });
   const body = (await reply.json()) as Reply;
@@ -113,17 +88,6 @@ export async function saveCustomer(session: StoreSession, name: string, email: s
 /** The page on top of the navigation (pages below it stay in the document, hidden). */
 export function shownPage(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
-}
-
-/** Opens a side-menu entry, through the menu button where the menu slides over the page. */
-export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  const entry = page
-    .locator('ion-menu[menu-id="sideMenu"] ion-item')
-    .filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) });
-  if (!(await entry.isVisible())) {
-    await page.locator('ion-menu-button:visible').first().click();
-  }
-  await entry.click();
 }
 
 /** The toast that carries the text. */

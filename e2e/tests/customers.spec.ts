@@ -1,15 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
+import { addCustomer, addDocument, addPayment, addProduct, get } from '../support/cust';
 import {
-  addCustomer,
-  addDocument,
-  addPayment,
-  addProduct,
-  get,
+  expect,
+  field,
   openMenuEntry,
+  signIn,
   signUpStore,
   type StoreSession,
-} from '../support/cust';
-import { expect, field, signIn, test } from '../support/fixtures';
+  test,
+} from '../support/fixtures';
 
 const list = (page: Page) => page.locator('app-customer-list');
 const editor = (page: Page) => page.locator('app-add-customer');

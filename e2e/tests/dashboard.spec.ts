@@ -1,12 +1,5 @@
-import {
-  addCustomer,
-  addDocument,
-  addPayment,
-  addProduct,
-  openMenuEntry,
-  signUpStore,
-} from '../support/cust';
-import { expect, signIn, test } from '../support/fixtures';
+import { addCustomer, addDocument, addPayment, addProduct } from '../support/cust';
+import { expect, openMenuEntry, signIn, signUpStore, test } from '../support/fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

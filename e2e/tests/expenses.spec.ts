@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, field, signIn, test } from '../support/fixtures';
 import {
-  answerDialog,
-  callService,
+  expect,
+  field,
   openMenuEntry,
-  saveCustomer,
-  shownPage,
+  signIn,
   signUpStore,
-  slideOpen,
-  toast,
   type StoreSession,
-} from '../support/prod';
+  test,
+} from '../support/fixtures';
+import { answerDialog, callService, saveCustomer, shownPage, slideOpen, toast } from '../support/prod';
 
 const list = (page: Page) => shownPage(page, 'app-expense-list');
 const editor = (page: Page) => shownPage(page, 'app-add-expense');

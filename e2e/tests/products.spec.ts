@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, field, signIn, test } from '../support/fixtures';
 import {
-  answerDialog,
-  callService,
+  expect,
+  field,
   openMenuEntry,
-  saveItem,
-  saveTax,
-  shownPage,
+  signIn,
   signUpStore,
-  slideOpen,
-  toast,
   type StoreSession,
-} from '../support/prod';
+  test,
+} from '../support/fixtures';
+import { answerDialog, callService, saveItem, saveTax, shownPage, slideOpen, toast } from '../support/prod';
 
 const list = (page: Page) => shownPage(page, 'app-product-list');
 const editor = (page: Page) => shownPage(page, 'app-add-product');
@@ -173,7 +170,9 @@ test.describe('products and services', () => {
     await rowTitles(page).nth(19).scrollIntoViewIfNeeded();
     await list(page)
       .locator('ion-content')
-      .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom());
+      .evaluate(async (content) =>
+        (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
+      );
     await expect(rowTitles(page)).toHaveCount(25);
     await expect(rowTitles(page).last()).toHaveText('Part 25');
   });

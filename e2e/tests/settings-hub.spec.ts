@@ -1,12 +1,11 @@
-import { openMenuEntry } from '../support/cust';
-import { expect, registerStore, signIn, test } from '../support/fixtures';
+import { expect, openMenuEntry, signIn, signUpStore, test } from '../support/fixtures';
 
 test('the settings hub lists its entries and opens each page on top of itself', async ({
   page,
   service,
   newAccount,
 }) => {
-  await registerStore(service, newAccount);
+  await signUpStore(service, newAccount);
   await signIn(page, newAccount);
   await openMenuEntry(page, 'Setting');
 

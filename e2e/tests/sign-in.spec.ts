@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, field, registerStore, signIn, test } from '../support/fixtures';
+import { expect, field, signUpStore, signIn, test } from '../support/fixtures';
 
 const sideMenu = (page: Page) => page.locator('ion-menu[menu-id="sideMenu"]');
 // The shell and the sign-in step both open the dashboard, so two may stand for a moment.
@@ -88,7 +88,7 @@ test.describe('signing in and out', () => {
     service,
     newAccount,
   }) => {
-    await registerStore(service, newAccount);
+    await signUpStore(service, newAccount);
     await page.goto('/');
     await field(page, 'Email').fill(newAccount.Email);
     await field(page, 'Password').fill('not-the-password');
@@ -105,7 +105,7 @@ test.describe('signing in and out', () => {
     service,
     newAccount,
   }) => {
-    await registerStore(service, newAccount);
+    await signUpStore(service, newAccount);
     await signIn(page, newAccount);
     const menu = sideMenu(page);
     await expect(menu.getByText(newAccount.StoreName)).toBeVisible();
@@ -121,7 +121,7 @@ test.describe('the side menu', () => {
     service,
     newAccount,
   }) => {
-    await registerStore(service, newAccount);
+    await signUpStore(service, newAccount);
     await signIn(page, newAccount);
     for (const [entry, title] of [
       ['Invoice', 'Documents'],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, field, signIn, test } from '../support/fixtures';
-import { answerDialog, callService, openMenuEntry, shownPage, signUpStore, toast } from '../support/prod';
+import { expect, field, openMenuEntry, signIn, signUpStore, test } from '../support/fixtures';
+import { answerDialog, callService, shownPage, toast } from '../support/prod';
 
 const list = (page: Page) => shownPage(page, 'app-taxlist');
 const editor = (page: Page) => shownPage(page, 'app-add-tax');
