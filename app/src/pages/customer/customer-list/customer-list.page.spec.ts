@@ -232,8 +232,11 @@ describe('CustomerListPage', () => {
       answer(third, manyCustomers(101, 20), 120);
       expect(names()).toHaveLength(120);
 
+      const trigger = page().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+      const ended = vi.spyOn(trigger, 'complete');
       await scrollToEnd();
-      await new Promise((resolve) => setTimeout(resolve, NEXT_PAGE_DELAY + 100));
+      // The trigger ends at once only when no page is to be asked for.
+      expect(ended).toHaveBeenCalledOnce();
       backend.expectNone((request) => request.url.split('?')[0] === LIST);
     });
 

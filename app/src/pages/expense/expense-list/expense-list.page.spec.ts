@@ -6,7 +6,6 @@ import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
 import type { ExpenseRecord } from '../../../models/expense-record';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
 
@@ -74,8 +73,8 @@ describe('ExpenseListPage', () => {
     });
 
     it.each([
-      ['a refusal', { Status: 500 }, FailureTexts.LIST],
-      ['no usable reply', 'not json', FailureTexts.GENERAL],
+      ['a refusal', { Status: 500 }, 'This page did not load correctly'],
+      ['no usable reply', 'not json', 'Oops! Something went wrong, This page did not load correctly'],
     ])('tells %s of the load', async (_case, reply, text) => {
       await answerList(reply as object);
       expect(await lastToast()).toBe(text);
@@ -107,7 +106,7 @@ describe('ExpenseListPage', () => {
       (page().querySelector('ion-item-option') as HTMLElement).click();
       await answerOverlay('ion-alert', 'OK');
       (await vi.waitFor(() => backend.expectOne(DELETE))).flush({ Status: 409 });
-      expect(await lastToast()).toBe(FailureTexts.GENERAL);
+      expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
       expect(rows()).toHaveLength(1);
     });
 

@@ -6,7 +6,6 @@ import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
 import type { ProductRecord } from '../../../models/product-record';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
 
@@ -87,8 +86,8 @@ describe('ProductListPage', () => {
     });
 
     it.each([
-      ['a refusal', { Status: 500 }, FailureTexts.LIST],
-      ['no usable reply', 'not json', FailureTexts.GENERAL],
+      ['a refusal', { Status: 500 }, 'This page did not load correctly'],
+      ['no usable reply', 'not json', 'Oops! Something went wrong, This page did not load correctly'],
     ])('tells %s of the list load and keeps the page', async (_case, reply, text) => {
       backend.expectOne(listAddress(1)).flush(reply);
       expect(await lastToast()).toBe(text);
@@ -237,7 +236,7 @@ describe('ProductListPage', () => {
           Status: 404,
         },
       );
-      expect(await lastToast()).toBe(FailureTexts.GENERAL);
+      expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
       expect(rowTitles()).toEqual(['Item 1', 'Item 2']);
     });
 
