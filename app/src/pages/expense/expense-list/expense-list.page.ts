@@ -135,7 +135,7 @@ export class ExpenseListPage implements OnInit {
           void this.toast.presentToast(FailureTexts.LIST);
           return;
         }
-        const all = Array.isArray(reply.List1) ? (reply.List1 as ExpenseRecord[]) : [];
+        const all = Array.isArray(reply.List1) ? reply.List1 : [];
         this.expenseList.set(this.pickerMode ? all.filter((expense) => expense.QuoteID == null) : all);
         this.loaded.set(true);
         this.loading.hide();

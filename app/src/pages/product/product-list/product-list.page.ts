@@ -32,8 +32,8 @@ import { PageParams } from '../../../app/page-params';
 import { SlidingAddButtonComponent } from '../../../components/sliding-add-button/sliding-add-button.component';
 import { HideHeaderDirective } from '../../../directives/hide-header.directive';
 import { hasNextPage } from '../../../models/paging';
-import type { ProductRecord } from '../../../models/product-record';
-import { isSuccess, type ServiceReply } from '../../../models/service-reply';
+import type { ProductListReply, ProductRecord } from '../../../models/product-record';
+import { isSuccess } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { FailureTexts } from '../../../services/failure-texts';
 import type { FailureHandler, ReplyHandler } from '../../../services/http.service';
@@ -244,7 +244,11 @@ export class ProductListPage implements OnInit {
     void this.navigation.pop();
   }
 
-  private requestPage(page: number, onReply: ReplyHandler<ServiceReply>, onFailure: FailureHandler): void {
+  private requestPage(
+    page: number,
+    onReply: ReplyHandler<ProductListReply>,
+    onFailure: FailureHandler,
+  ): void {
     this.products.getProductList(
       0,
       page,
@@ -257,7 +261,7 @@ export class ProductListPage implements OnInit {
     );
   }
 
-  private takeCounts(reply: ServiceReply): void {
+  private takeCounts(reply: ProductListReply): void {
     if (typeof reply.Pagesize === 'number') {
       this.pageSize = reply.Pagesize;
     }
@@ -267,6 +271,6 @@ export class ProductListPage implements OnInit {
   }
 }
 
-function listOf(reply: ServiceReply): ProductRecord[] {
-  return Array.isArray(reply.List) ? (reply.List as ProductRecord[]) : [];
+function listOf(reply: ProductListReply): ProductRecord[] {
+  return Array.isArray(reply.List) ? reply.List : [];
 }
