@@ -125,7 +125,8 @@ describe('AddExpensePage', () => {
     const picker = pickers[before];
     expect(picker.params.get('Isallowback')).toBe(1);
     expect(await nav.getLength()).toBe(2);
-    picker.params.channel?.publish('customerselected', customer);
+    // A listed customer carries more members; these are the ones the editor reads.
+    picker.params.channel?.publish('customerselected', customer as CustomerRecord);
     await picker.navigation.pop();
     await settle();
   }
