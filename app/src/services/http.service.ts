@@ -88,6 +88,25 @@ export class HttpService {
     this.deliverJson(path, token, request, onReply, onFailure);
   }
 
+  /**
+   * POST of a multipart form (a file upload) answering a ServiceReply. The
+   * browser writes the form's boundary into the content type. A failure is
+   * left to the caller.
+   */
+  postFormData<Members extends object>(
+    path: string,
+    form: FormData,
+    onReply: ReplyHandler<ServiceReply<Members>>,
+    onFailure?: FailureHandler,
+  ): void {
+    const token = this.session().authToken();
+    const request = this.http.post(this.address(path, []), form, {
+      headers: this.headers(token),
+      responseType: 'text',
+    });
+    this.deliverJson(path, token, request, onReply, onFailure);
+  }
+
   private deliverJson<Members extends object>(
     path: string,
     token: string | undefined,

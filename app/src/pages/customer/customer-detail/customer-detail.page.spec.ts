@@ -7,7 +7,7 @@ import { AppSettings } from '../../../services/app-settings';
 import { ToastService } from '../../../services/toast.service';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
-import { documentKindOf } from './document-kind';
+import { documentKindOf } from '../../../models/document-kind';
 
 const DETAILS = `${AppSettings.SERVER_URL}api/customer/Details`;
 
@@ -187,7 +187,7 @@ describe('CustomerDetailPage', () => {
     ['C', 'CreditNote'],
     ['X', 'Invoice'],
   ])('a document of kind code "%s" opens as %s', (code, kind) => {
-    expect(documentKindOf(code)).toBe(kind);
+    expect(documentKindOf(code).name).toBe(kind);
   });
 
   it('a tapped document opens in the editor with its kind and key', async () => {

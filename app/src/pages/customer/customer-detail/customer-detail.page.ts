@@ -36,7 +36,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { ToastService } from '../../../services/toast.service';
 import { CustomerDeletion } from '../customer-deletion';
-import { documentKindOf } from './document-kind';
+import { documentKindOf } from '../../../models/document-kind';
 
 /** A document kind a new document can be started with from the customer page. */
 type NewDocumentKind = 'CreditNote' | 'Estimate' | 'Invoice';
@@ -176,7 +176,7 @@ export class CustomerDetailPage implements OnInit {
 
   protected openInvoice(quoteId: number, salesOrderStatus: string): void {
     void this.navigation.push('AddInvoicePage', {
-      componentName: documentKindOf(salesOrderStatus),
+      componentName: documentKindOf(salesOrderStatus).name,
       salesquouteID: quoteId,
     });
   }
