@@ -7,6 +7,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
+import { renameMigrationKeys } from './migrations/renamed-keys.js';
 import type { DatabaseSchema, Db } from './tables.js';
 
 const PG_INT8 = 20;
@@ -60,6 +61,7 @@ export class Database {
 
   /** Applies the migrations not yet applied; a failure throws and leaves the failed one undone. */
   async migrate(): Promise<void> {
+    await renameMigrationKeys(this.db, this.dialect);
     const migrator = new Migrator({
       db: this.db,
       provider: new ListedMigrations(this.dialect),

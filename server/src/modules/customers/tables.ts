@@ -1,4 +1,4 @@
-/** The customers table as the code sees it (created by the migration "002-master-data"). */
+/** The customers table as the code sees it (created by the migration "0002-master-data"). */
 import type { Generated, Selectable } from 'kysely';
 
 export interface CustomersTable {

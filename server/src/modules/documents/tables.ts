@@ -1,5 +1,5 @@
 /**
- * The document tables as the code sees them (created by the migration "003-documents").
+ * The document tables as the code sees them (created by the migration "0003-documents").
  * Amounts, quantities and percentages are micros; dates ISO 8601 texts in UTC; flags 0 or 1.
  */
 import type { Generated, Selectable } from 'kysely';

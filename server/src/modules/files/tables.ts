@@ -1,4 +1,4 @@
-/** The tables of stored files as the code sees them (created by the migration "005-files"). */
+/** The tables of stored files as the code sees them (created by the migration "0005-files"). */
 import type { Generated, Selectable } from 'kysely';
 
 export interface DocumentFilesTable {

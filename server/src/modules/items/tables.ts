@@ -1,5 +1,5 @@
 /**
- * The items table as the code sees it (created by the migration "002-master-data"): products
+ * The items table as the code sees it (created by the migration "0002-master-data"): products
  * "P", services "S" and expenses "E". Amounts and stock are micros.
  */
 import type { Generated, Selectable } from 'kysely';

@@ -1,4 +1,4 @@
-/** The settings table as the code sees it (created by the migration "004-store-settings"). */
+/** The settings table as the code sees it (created by the migration "0004-store-settings"). */
 
 /** One label a store prints in place of its language's default; see labels.ts for the names. */
 export interface StoreLabelsTable {

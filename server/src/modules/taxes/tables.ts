@@ -1,5 +1,5 @@
 /**
- * The taxes and their rates as the code sees them (created by the migration "002-master-data").
+ * The taxes and their rates as the code sees them (created by the migration "0002-master-data").
  * A rate is a percentage in micros (5 % is 5_000_000).
  */
 import type { Generated, Selectable } from 'kysely';
