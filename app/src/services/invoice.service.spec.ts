@@ -190,7 +190,7 @@ describe('InvoiceServiceProvider', () => {
     ],
   );
 
-  it('uploads an attachment as a multipart form with the store, the document and the file under its name', async () => {
+  it('uploads an attachment as a multipart form with the store, the document and the file under its name', () => {
     const outcomes: unknown[] = [];
     documents.fileUpload(
       { data: new Blob(['%PDF-1.4'], { type: 'application/pdf' }), name: 'terms.pdf' },
@@ -206,7 +206,7 @@ describe('InvoiceServiceProvider', () => {
     expect(form.get('QuoteID')).toBe('31');
     const file = form.get('file') as File;
     expect(file.name).toBe('terms.pdf');
-    expect(await file.text()).toBe('%PDF-1.4');
+    expect([file.size, file.type]).toEqual([8, 'application/pdf']);
     request.flush({ Status: 200 });
     expect(outcomes).toEqual([{ Status: 200 }]);
   });

@@ -65,7 +65,11 @@ export class InvoiceServiceProvider {
   }
 
   /** The number proposed for a new document of the kind, with the store's defaults. */
-  NextInvoiceNo(Mode: DocumentTypeLetter, onReply: ReplyHandler<NextNumberReply>, onFailure?: FailureHandler): void {
+  NextInvoiceNo(
+    Mode: DocumentTypeLetter,
+    onReply: ReplyHandler<NextNumberReply>,
+    onFailure?: FailureHandler,
+  ): void {
     this.http.getData(
       'api/SalesQuotes/GetNextNumber',
       [
@@ -77,7 +81,11 @@ export class InvoiceServiceProvider {
     );
   }
 
-  InvoiceDetail(QuoteID: number, onReply: ReplyHandler<DocumentDetailReply>, onFailure?: FailureHandler): void {
+  InvoiceDetail(
+    QuoteID: number,
+    onReply: ReplyHandler<DocumentDetailReply>,
+    onFailure?: FailureHandler,
+  ): void {
     this.http.getData(
       'api/SalesQuotes/SalesQuoteDetails',
       [
