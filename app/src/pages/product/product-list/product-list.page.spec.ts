@@ -123,6 +123,27 @@ describe('ProductListPage', () => {
       expect(last.completed()).toBe(1);
     });
 
+    it('asks for the next page of the search the list shows, not of text typed but not searched', async () => {
+      await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
+      (page().querySelector('.search-button') as HTMLElement).click();
+      TestBed.tick();
+      const input = await vi.waitFor(() => {
+        const found = page().querySelector('ion-searchbar input');
+        expect(found).not.toBeNull();
+        return found as HTMLInputElement;
+      });
+      input.value = 'half-typed';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+      const scroll = scrollToEnd();
+      vi.advanceTimersByTime(1000);
+
+      await answer(listAddress(2), { Status: 200, List: products(21, 20), Pagesize: 20, ResultCnt: 45 });
+      expect(rowTitles()).toHaveLength(40);
+      expect(scroll.completed()).toBe(1);
+    });
+
     it('drops a next page that answers after a type change started a new load', async () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
       vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -166,6 +187,32 @@ describe('ProductListPage', () => {
       backend.expectNone(listAddress(2, 'P', 'bolt'));
       expect(scroll.completed()).toBe(1);
       search.flush({ Status: 200, List: [product(5)], Pagesize: 20, ResultCnt: 1 });
+    });
+
+    it('pulling the list down loads it afresh from page 1 of the type shown', async () => {
+      await answer(listAddress(1), { Status: 200, List: products(1, 3), Pagesize: 20, ResultCnt: 3 });
+      (page().querySelector('ion-segment-button[value="S"]') as HTMLElement).click();
+      TestBed.tick();
+      await answer(listAddress(1, 'S'), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      scrollToEnd();
+      vi.advanceTimersByTime(1000);
+      await answer(listAddress(2, 'S'), { Status: 200, List: products(21, 20), Pagesize: 20, ResultCnt: 45 });
+      expect(rowTitles()).toHaveLength(40);
+
+      const refresher = page().querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const ended = vi.spyOn(refresher, 'complete').mockResolvedValue();
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+
+      expect(ended).toHaveBeenCalledOnce();
+      await answer(listAddress(1, 'S'), {
+        Status: 200,
+        List: [product(7, { ProductName: 'Repair' })],
+        Pagesize: 20,
+        ResultCnt: 1,
+      });
+      expect(rowTitles()).toEqual(['Repair']);
+      expect(footer()).toBe('1 Items');
     });
 
     it('searches with the typed text, and cancel hides the bar and loads everything once more', async () => {
