@@ -64,7 +64,7 @@ export class PagedList<Row, Query> {
   constructor(
     private readonly request: PageRequest<Row, Query>,
     /** Rows per page until the first reply tells. */
-    initialPageSize: number,
+    initialPageSize = 20,
   ) {
     this.pageSize = initialPageSize;
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextPageTimer));
