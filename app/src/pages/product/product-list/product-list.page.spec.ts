@@ -56,6 +56,24 @@ describe('ProductListPage', () => {
     return { completed: () => completed };
   }
 
+  /** Opens the search bar and types the text into it, without searching yet. */
+  async function typeSearch(text: string): Promise<HTMLInputElement> {
+    (page().querySelector('.search-button') as HTMLElement).click();
+    TestBed.tick();
+    const input = await vi.waitFor(() => {
+      const found = page().querySelector('ion-searchbar input');
+      expect(found).not.toBeNull();
+      return found as HTMLInputElement;
+    });
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return input;
+  }
+
+  function pressSearchKey(input: HTMLInputElement): void {
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+  }
+
   afterEach(() => {
     vi.useRealTimers();
     backend.verify();
@@ -125,15 +143,7 @@ describe('ProductListPage', () => {
 
     it('asks for the next page of the search the list shows, not of text typed but not searched', async () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
-      (page().querySelector('.search-button') as HTMLElement).click();
-      TestBed.tick();
-      const input = await vi.waitFor(() => {
-        const found = page().querySelector('ion-searchbar input');
-        expect(found).not.toBeNull();
-        return found as HTMLInputElement;
-      });
-      input.value = 'half-typed';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await typeSearch('half-typed');
       vi.useFakeTimers({ toFake: ['setTimeout'] });
 
       const scroll = scrollToEnd();
@@ -171,16 +181,7 @@ describe('ProductListPage', () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const scroll = scrollToEnd();
-      (page().querySelector('.search-button') as HTMLElement).click();
-      TestBed.tick();
-      const input = await vi.waitFor(() => {
-        const found = page().querySelector('ion-searchbar input');
-        expect(found).not.toBeNull();
-        return found as HTMLInputElement;
-      });
-      input.value = 'bolt';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      pressSearchKey(await typeSearch('bolt'));
       const search = backend.expectOne(listAddress(1, 'P', 'bolt'));
 
       vi.advanceTimersByTime(1000);
@@ -217,18 +218,9 @@ describe('ProductListPage', () => {
 
     it('searches with the typed text, and cancel hides the bar and loads everything once more', async () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 3), Pagesize: 20, ResultCnt: 3 });
-      (page().querySelector('.search-button') as HTMLElement).click();
-      TestBed.tick();
-      const bar = await vi.waitFor(() => {
-        const found = page().querySelector('ion-searchbar');
-        expect(found?.querySelector('input')).toBeTruthy();
-        return found as HTMLIonSearchbarElement;
-      });
+      pressSearchKey(await typeSearch('nuts & bolts'));
       expect(page().querySelector('ion-title')).toBeNull();
-      const input = bar.querySelector('input') as HTMLInputElement;
-      input.value = 'nuts & bolts';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      const bar = page().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       await answer(listAddress(1, 'P', 'nuts & bolts'), {
         Status: 200,
         List: [product(2)],
