@@ -81,6 +81,19 @@ describe('ExpenseListPage', () => {
       expect(emptyText()).toBeUndefined();
     });
 
+    it('pulling the list down loads it afresh', async () => {
+      await answerList({ Status: 200, List1: [BILLED, UNBILLED] });
+      const refresher = page().querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const ended = vi.spyOn(refresher, 'complete').mockResolvedValue();
+
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+
+      expect(ended).toHaveBeenCalledOnce();
+      await answerList({ Status: 200, List1: [] });
+      expect(rows()).toEqual([]);
+      expect(emptyText()).toBe("You haven't any Expense.");
+    });
+
     it('deletes an expense after OK; the last one gone shows the empty text', async () => {
       await answerList({ Status: 200, List1: [UNBILLED] });
       (page().querySelector('ion-item-option') as HTMLElement).click();
