@@ -27,7 +27,12 @@ export const PAGE_REGISTRY = {
     title: 'Sign up',
     loadComponent: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
-  InvoiceListPage: { segment: 'invoice-list', title: 'Documents', loadComponent: placeholder },
+  InvoiceListPage: {
+    segment: 'invoice-list',
+    title: 'Documents',
+    loadComponent: () =>
+      import('../pages/invoice/invoice-list/invoice-list.page').then((m) => m.InvoiceListPage),
+  },
   AddInvoicePage: { segment: 'add-invoice', title: 'Document', loadComponent: placeholder },
   PaymentListPage: { segment: 'payment-list', title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { segment: 'add-payment', title: 'Add Payment', loadComponent: placeholder },
