@@ -62,7 +62,7 @@ function capitalised(label: string): string {
  * The documents of one kind ("componentName": invoices, estimates, purchase
  * orders or credit notes) in two tabs by state, searched and paged as the list
  * is scrolled. Each entry to the page loads page 1 afresh, so what the editor
- * changed shows on return.
+ * changed shows on return; that is why the list has no pull to refresh.
  *
  * The paging, and which replies are taken, are PagedList's: a next page is of
  * the tab and search the rows were loaded with. A refused load leaves the rows
