@@ -7,7 +7,7 @@ import {
   shownNavigation,
   type DocumentKindName,
 } from '../support/documents';
-import { expect, openMenuEntry, signIn, signUpStore, type StoreSession, test } from '../support/fixtures';
+import { expect, openMenuEntry, signIn, signUpStore, type StoreAccount, test } from '../support/fixtures';
 import { shownPage } from '../support/prod';
 import type { RunningService } from '../support/service';
 
@@ -46,11 +46,12 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
-/** A store with one customer and one product to write documents for. */
-async function storeWithCustomer(service: RunningService, session: StoreSession, name = 'Harbor Supplies') {
-  const customerId = await addCustomer(service, session, { CompanyName: name });
+/** A new store with one customer and one product to write documents for. */
+async function newStore(service: RunningService, account: StoreAccount, customer = 'Harbor Supplies') {
+  const session = await signUpStore(service, account);
+  const customerId = await addCustomer(service, session, { CompanyName: customer });
   const productId = await addProduct(service, session, 'Crate', '150');
-  return { customerId, productId };
+  return { session, customerId, productId };
 }
 
 /** Both widths: the phone project runs the first, the desktop project the tagged one. */
@@ -73,8 +74,7 @@ test.describe('the document list', () => {
       service,
       newAccount,
     }) => {
-      const session = await signUpStore(service, newAccount);
-      const { customerId, productId } = await storeWithCustomer(service, session);
+      const { session, customerId, productId } = await newStore(service, newAccount);
       await saveDocument(session, { kind, number: `${prefix}-0001`, customerId, productId, amount: 150 });
       const settled = await saveDocument(session, {
         kind,
@@ -116,8 +116,7 @@ test.describe('the document list', () => {
     service,
     newAccount,
   }) => {
-    const session = await signUpStore(service, newAccount);
-    const { customerId, productId } = await storeWithCustomer(service, session);
+    const { session, customerId, productId } = await newStore(service, newAccount);
     const invoice = { kind: 'Invoice', customerId, productId, amount: 150 } as const;
     await saveDocument(session, { ...invoice, number: 'INV-0001', dateInDays: -40, dueInDays: -10 });
     const partlyPaid = await saveDocument(session, { ...invoice, number: 'INV-0002', dateInDays: -1 });
@@ -159,8 +158,7 @@ test.describe('the document list', () => {
       service,
       newAccount,
     }) => {
-      const session = await signUpStore(service, newAccount);
-      const harbor = await storeWithCustomer(service, session);
+      const { session, ...harbor } = await newStore(service, newAccount);
       const cobalt = await addCustomer(service, session, { CompanyName: 'Cobalt Coffee' });
       const estimate = { kind: 'Estimate', productId: harbor.productId, amount: 90 } as const;
       await saveDocument(session, { ...estimate, number: 'EST-0001', customerId: harbor.customerId });
@@ -208,8 +206,7 @@ test.describe('the document list', () => {
       service,
       newAccount,
     }) => {
-      const session = await signUpStore(service, newAccount);
-      const { customerId, productId } = await storeWithCustomer(service, session);
+      const { session, customerId, productId } = await newStore(service, newAccount);
       for (let number = 1; number <= 45; number += 1) {
         await saveDocument(session, {
           kind: 'Invoice',
@@ -239,8 +236,7 @@ test.describe('the document list', () => {
       service,
       newAccount,
     }) => {
-      const session = await signUpStore(service, newAccount);
-      const { customerId, productId } = await storeWithCustomer(service, session);
+      const { session, customerId, productId } = await newStore(service, newAccount);
       await saveDocument(session, {
         kind: 'Estimate',
         number: 'EST-0001',
@@ -278,8 +274,7 @@ test.describe('the document list', () => {
       service,
       newAccount,
     }) => {
-      const session = await signUpStore(service, newAccount);
-      const { customerId, productId } = await storeWithCustomer(service, session);
+      const { session, customerId, productId } = await newStore(service, newAccount);
       const order = await saveDocument(session, {
         kind: 'PurchaseOrder',
         number: 'PO-0001',
