@@ -16,6 +16,26 @@ if (typeof window.matchMedia !== 'function') {
   });
 }
 
+// The date picker and its button watch whether they are on screen; jsdom has no layout, so
+// nothing is ever reported as visible.
+if (typeof window.IntersectionObserver !== 'function') {
+  class NoLayoutIntersectionObserver implements IntersectionObserver {
+    readonly root = null;
+    readonly rootMargin = '0px';
+    readonly thresholds: readonly number[] = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  }
+  Object.defineProperty(window, 'IntersectionObserver', {
+    writable: true,
+    value: NoLayoutIntersectionObserver,
+  });
+}
+
 // The app registers its icons at start; pages under test show the same ones.
 import { registerIcons } from './app/icons';
 

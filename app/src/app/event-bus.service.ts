@@ -2,10 +2,20 @@ import { DestroyRef, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, filter } from 'rxjs';
 
-/** The answers of pickers and the terms editor, by topic. */
+import type { CustomerRecord } from '../models/customer';
+import type { ExpenseRecord } from '../models/expense-record';
+import type { ProductRecord } from '../models/product-record';
+
+/**
+ * The answers of pickers and the terms editor: each topic with the one type
+ * of its payload. Publishing or subscribing with another type does not compile.
+ */
 export interface EventPayloads {
-  customerselected: unknown;
-  productselected: unknown;
+  /** The customer picker's choice, whole, as the service listed it. */
+  customerselected: CustomerRecord;
+  /** The product or expense picker's choice, whole, as the service listed it. */
+  productselected: ProductRecord | ExpenseRecord;
+  /** The terms editor's edited text (HTML). */
   updateComment: string;
 }
 

@@ -1,4 +1,4 @@
-import type { ServiceReply } from './service-reply';
+import type { PageMembers, SavedKeyMembers, ServiceReply } from './service-reply';
 
 /**
  * A customer as the service lists it. The app never builds one: it passes the
@@ -99,12 +99,15 @@ export interface CustomerAccountSummary {
   lstSalesQuotes: CustomerDocumentEntry[];
 }
 
-/** The reply to a customer list request. */
-export interface CustomerListReply extends ServiceReply {
-  List?: CustomerRecord[];
-}
+/** The reply to a customer list request: one page of customers. */
+export type CustomerListReply = ServiceReply<PageMembers<CustomerRecord>>;
 
-/** The reply to a customer detail request. */
-export interface CustomerDetailReply extends ServiceReply {
-  _object?: CustomerAccountSummary;
-}
+/** The reply to a customer detail request; the counts are those of the customer's documents. */
+export type CustomerDetailReply = ServiceReply<{
+  _object: CustomerAccountSummary;
+  Pagesize: number;
+  ResultCnt: number;
+}>;
+
+/** The reply to a customer save; Status 201 is a refusal whose "Message" is for the user. */
+export type CustomerSaveReply = ServiceReply<SavedKeyMembers>;

@@ -21,7 +21,7 @@ export interface MonthlySalesEntry {
 }
 
 /** The dashboard's reply: the summary first in "List1", the months in "List7". */
-export interface DashboardReply extends ServiceReply {
-  List1?: DashboardSummary[];
-  List7?: MonthlySalesEntry[];
-}
+export type DashboardReply = ServiceReply<{
+  List1: DashboardSummary[];
+  List7: MonthlySalesEntry[];
+}>;

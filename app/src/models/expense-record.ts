@@ -1,3 +1,5 @@
+import type { ServiceReply } from './service-reply';
+
 /** An expense as the expense list receives it; the picker hands it on whole. */
 export interface ExpenseRecord {
   ProductID: number;
@@ -18,3 +20,6 @@ export interface ExpenseRecord {
   Type?: string;
   [member: string]: unknown;
 }
+
+/** The reply to the expense list: every expense of the store, not paged. */
+export type ExpenseListReply = ServiceReply<{ List1: ExpenseRecord[] }>;

@@ -1,3 +1,4 @@
+import type { PageMembers, ServiceReply } from './service-reply';
 import type { ItemTaxRef } from './tax-choice';
 
 /** What an item is: a product, a service or an expense. */
@@ -34,3 +35,9 @@ export interface ProductRecord {
   CompanyName?: string;
   [member: string]: unknown;
 }
+
+/** The reply to the item list: one page of products or services. */
+export type ProductListReply = ServiceReply<PageMembers<ProductRecord>>;
+
+/** The reply to an item's detail request. */
+export type ProductDetailReply = ServiceReply<{ _object: ProductRecord }>;

@@ -1,3 +1,5 @@
+import type { ServiceReply } from './service-reply';
+
 /**
  * The signed-in store and user, as the service sent it in "storeDetailsEntity".
  * It is stored whole: members the app does not read are kept as they came.
@@ -19,3 +21,6 @@ export interface SessionRecord {
   AuthToken?: string;
   [member: string]: unknown;
 }
+
+/** The reply to a sign-in or a sign-up: the new session's record, or a refusal's "Message". */
+export type SessionReply = ServiceReply<{ storeDetailsEntity: SessionRecord }>;

@@ -1,3 +1,5 @@
+import type { ServiceReply } from './service-reply';
+
 /** One of the store's tax rates with its tax's name: one check box of the item editors. */
 export interface TaxChoice {
   TaxRateId: number;
@@ -13,3 +15,6 @@ export interface ItemTaxRef {
   TaxRateId: number;
   [member: string]: unknown;
 }
+
+/** The reply to the tax choices request: one choice per rate of the store. */
+export type TaxChoiceListReply = ServiceReply<{ List: TaxChoice[] }>;

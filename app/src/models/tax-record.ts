@@ -1,3 +1,5 @@
+import type { ServiceReply } from './service-reply';
+
 /** One rate of a tax. A rate typed in the editor is sent as the typed text. */
 export interface TaxRateRow {
   /** 0 for a rate not yet saved. */
@@ -25,3 +27,6 @@ export interface TaxRecord {
   IsTaxInclusive: boolean | 'false';
   TaxRates: TaxRateRow[];
 }
+
+/** The reply to the tax list: every tax of the store with its rates. */
+export type TaxListReply = ServiceReply<{ Taxes: TaxRecord[] }>;

@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { CustomerDetailReply, CustomerListReply, CustomerSaveRecord } from '../models/customer';
+import type {
+  CustomerDetailReply,
+  CustomerListReply,
+  CustomerSaveRecord,
+  CustomerSaveReply,
+} from '../models/customer';
 import type { ServiceReply } from '../models/service-reply';
 import { HttpService, type FailureHandler, type ReplyHandler } from './http.service';
 import { StoreDataProvider } from './store-data.service';
@@ -34,7 +39,7 @@ export class CustomerServiceProvider {
         ['SortBy', sortBy],
         ['SortOrder', sortOrder],
       ],
-      (reply) => onReply(reply as CustomerListReply),
+      onReply,
       onFailure,
     );
   }
@@ -53,7 +58,7 @@ export class CustomerServiceProvider {
         ['CustID', String(custId)],
         ['PageNumber', String(pageNumber)],
       ],
-      (reply) => onReply(reply as CustomerDetailReply),
+      onReply,
       onFailure,
     );
   }
@@ -61,7 +66,7 @@ export class CustomerServiceProvider {
   /** Inserts or updates a customer. Status 201 is a refusal whose "Message" is for the user. */
   SaveCustomer(
     record: CustomerSaveRecord,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<CustomerSaveReply>,
     onFailure?: FailureHandler,
   ): void {
     this.http.postData('api/customer/savecustomer', record, onReply, onFailure);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { ServiceReply } from '../models/service-reply';
+import type { ExpenseListReply } from '../models/expense-record';
 import { HttpService, type FailureHandler, type ReplyHandler } from './http.service';
 import { StoreDataProvider } from './store-data.service';
 
@@ -14,7 +14,11 @@ export class ExpenseService {
   private readonly storeData = inject(StoreDataProvider);
 
   /** The service names the store's key three times, the last as "CopmpanyID". */
-  getExpenseList(customerId: number, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  getExpenseList(
+    customerId: number,
+    onReply: ReplyHandler<ExpenseListReply>,
+    onFailure?: FailureHandler,
+  ): void {
     const store = String(this.storeData.StoreID());
     this.http.getData(
       'api/Expense/InvoiceExpense',

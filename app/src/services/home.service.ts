@@ -18,7 +18,7 @@ export class HomeService {
         ['StoreID', String(this.storeData.StoreID())],
         ['UserID', String(this.storeData.UserID())],
       ],
-      (reply) => onReply(reply as DashboardReply),
+      onReply,
       onFailure,
     );
   }

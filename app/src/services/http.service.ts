@@ -36,11 +36,14 @@ export class HttpService {
   // Read on demand: the session store sends its own log-off through this service.
   private readonly injector = inject(Injector);
 
-  /** GET answering a ServiceReply. A failure hides the busy indicator before the handler runs. */
-  getData(
+  /**
+   * GET answering a ServiceReply with the members the operation names. A
+   * failure hides the busy indicator before the handler runs.
+   */
+  getData<Members extends object>(
     path: string,
     params: QueryParams,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<ServiceReply<Members>>,
     onFailure?: FailureHandler,
   ): void {
     const token = this.session().authToken();
@@ -67,11 +70,14 @@ export class HttpService {
       });
   }
 
-  /** POST of a JSON body answering a ServiceReply. A failure is left to the caller. */
-  postData(
+  /**
+   * POST of a JSON body answering a ServiceReply with the members the
+   * operation names. A failure is left to the caller.
+   */
+  postData<Members extends object>(
     path: string,
     body: object,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<ServiceReply<Members>>,
     onFailure?: FailureHandler,
   ): void {
     const token = this.session().authToken();
@@ -82,16 +88,16 @@ export class HttpService {
     this.deliverJson(path, token, request, onReply, onFailure);
   }
 
-  private deliverJson(
+  private deliverJson<Members extends object>(
     path: string,
     token: string | undefined,
     request: Observable<string>,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<ServiceReply<Members>>,
     onFailure: FailureHandler | undefined,
   ): void {
     request.subscribe({
       next: (text) => {
-        const reply = parseReply(text);
+        const reply = parseReply<Members>(text);
         if (reply === undefined) {
           this.fail(path, token, { status: 0, statusText: 'The reply is not JSON' }, onFailure);
         } else {
@@ -140,11 +146,15 @@ export class HttpService {
   }
 }
 
-function parseReply(text: string): ServiceReply | undefined {
+/**
+ * A JSON object is taken as the reply the operation names; its members are
+ * what the service sent, as the operation's reply type describes them.
+ */
+function parseReply<Members extends object>(text: string): ServiceReply<Members> | undefined {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as ServiceReply)
+      ? (value as ServiceReply<Members>)
       : undefined;
   } catch {
     return undefined;

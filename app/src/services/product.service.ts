@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
+import type { ProductDetailReply, ProductListReply } from '../models/product-record';
 import type { ProductSaveRecord } from '../models/product-save-record';
-import type { ServiceReply } from '../models/service-reply';
+import type { ProductTaxListReply } from '../models/product-tax-entry';
+import type { SavedKeyMembers, ServiceReply } from '../models/service-reply';
+import type { TaxChoiceListReply } from '../models/tax-choice';
 import { HttpService, type FailureHandler, type ReplyHandler } from './http.service';
 import { StoreDataProvider } from './store-data.service';
 
@@ -17,7 +20,7 @@ export class ProductServiceProvider {
   private readonly http = inject(HttpService);
   private readonly storeData = inject(StoreDataProvider);
 
-  /** One page of products or services ("List", "Pagesize", "ResultCnt"). */
+  /** One page of products or services. */
   getProductList(
     productId: number,
     pageNumber: number,
@@ -25,7 +28,7 @@ export class ProductServiceProvider {
     sortBy: string,
     sortOrder: string,
     type: ListedItemType,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<ProductListReply>,
     onFailure?: FailureHandler,
   ): void {
     this.http.getData(
@@ -44,8 +47,8 @@ export class ProductServiceProvider {
     );
   }
 
-  /** The taxes of every product ("List2"), for the document editor. */
-  getProductTaxList(onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  /** The taxes of every product, for the document editor. */
+  getProductTaxList(onReply: ReplyHandler<ProductTaxListReply>, onFailure?: FailureHandler): void {
     this.http.getData(
       'api/Product/InvoiceProduct',
       [['StoreID', String(this.storeData.StoreID())]],
@@ -56,7 +59,7 @@ export class ProductServiceProvider {
 
   SaveProduct(
     record: ProductSaveRecord,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<ServiceReply<SavedKeyMembers>>,
     onFailure?: FailureHandler,
   ): void {
     this.http.postData('api/Product/saveproduct', record, onReply, onFailure);
@@ -67,8 +70,8 @@ export class ProductServiceProvider {
     this.http.postData('api/Product/ProductDelete', { ProductID: productId }, onReply, onFailure);
   }
 
-  /** The store's tax rates ("List" of TaxChoice), for the editors' tax check boxes. */
-  GetTaxList(onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  /** The store's tax rates, for the editors' tax check boxes. */
+  GetTaxList(onReply: ReplyHandler<TaxChoiceListReply>, onFailure?: FailureHandler): void {
     this.http.getData(
       'api/Common/TaxList',
       [['StoreID', String(this.storeData.StoreID())]],
@@ -77,8 +80,12 @@ export class ProductServiceProvider {
     );
   }
 
-  /** One item's details ("_object"), asked for by its key alone. */
-  getProductDetail(productId: number, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  /** One item's details, asked for by its key alone. */
+  getProductDetail(
+    productId: number,
+    onReply: ReplyHandler<ProductDetailReply>,
+    onFailure?: FailureHandler,
+  ): void {
     this.http.getData('api/Product/ProductDetails', [['ProductId', String(productId)]], onReply, onFailure);
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { LoginRecord } from '../models/login-record';
+import type { SessionReply } from '../models/session-record';
 import type { SignupRecord } from '../models/signup-record';
 import { HttpService, type FailureHandler, type ReplyHandler } from './http.service';
-import type { ServiceReply } from '../models/service-reply';
 
 /** The store's own operations: sign-in and sign-up. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class StoreDetailServiceProvider {
   SignIn(
     email: string,
     password: string,
-    onReply: ReplyHandler<ServiceReply>,
+    onReply: ReplyHandler<SessionReply>,
     onFailure?: FailureHandler,
   ): void {
     const body: LoginRecord = { Email: email, Password: password };
@@ -22,7 +22,7 @@ export class StoreDetailServiceProvider {
   }
 
   /** Registers a new store. */
-  SignUp(record: SignupRecord, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  SignUp(record: SignupRecord, onReply: ReplyHandler<SessionReply>, onFailure?: FailureHandler): void {
     this.http.postData('api/Common/StoreSignup', record, onReply, onFailure);
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { ServiceReply } from '../models/service-reply';
-import type { TaxRecord } from '../models/tax-record';
+import type { SavedKeyMembers, ServiceReply } from '../models/service-reply';
+import type { TaxListReply, TaxRecord } from '../models/tax-record';
 import { HttpService, type FailureHandler, type ReplyHandler } from './http.service';
 import { StoreDataProvider } from './store-data.service';
 
@@ -11,8 +11,8 @@ export class TaxService {
   private readonly http = inject(HttpService);
   private readonly storeData = inject(StoreDataProvider);
 
-  /** Every tax with its rates ("Taxes"). */
-  getTaxList(onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  /** Every tax with its rates. */
+  getTaxList(onReply: ReplyHandler<TaxListReply>, onFailure?: FailureHandler): void {
     this.http.getData(
       'api/Common/GetTaxList',
       [['StoreID', String(this.storeData.StoreID())]],
@@ -22,7 +22,11 @@ export class TaxService {
   }
 
   /** Writes the whole tax: its name, inclusive flag and rate rows. */
-  SaveTax(record: TaxRecord, onReply: ReplyHandler<ServiceReply>, onFailure?: FailureHandler): void {
+  SaveTax(
+    record: TaxRecord,
+    onReply: ReplyHandler<ServiceReply<SavedKeyMembers>>,
+    onFailure?: FailureHandler,
+  ): void {
     this.http.postData('api/Common/SaveTaxRates', record, onReply, onFailure);
   }
 

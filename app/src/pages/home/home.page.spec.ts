@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { NavigationService } from '../../app/navigation.service';
 import { AppSettings } from '../../services/app-settings';
+import { ToastService } from '../../services/toast.service';
 import { removeOverlays } from '../../testing/app-testing';
 import { openSignedIn } from '../../testing/signed-in';
 
@@ -76,13 +77,13 @@ describe('HomePage', () => {
   it.each<[string, (request: TestRequest) => void]>([
     ['a refusal', (request) => request.flush({ Status: 500, List1: [SUMMARY], List7: MONTHS })],
     ['a failed request', (request) => request.flush('', { status: 503, statusText: 'Unavailable' })],
-  ])('after %s stays empty without a message', async (_case, fail) => {
+  ])('after %s stays empty without a message', (_case, fail) => {
+    const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToast');
     fail(backend.expectOne(DASHBOARD));
     TestBed.tick();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cards()).toEqual([]);
     expect(chartText()).toBe('Sales per Month');
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(toasts).not.toHaveBeenCalled();
   });
 
   it('the count cards open their lists as the root page; the amount cards do nothing', async () => {

@@ -4,7 +4,6 @@ import type { ItemTaxes } from '../../components/tax-checkboxes/item-taxes';
 import type { ProductRecord } from '../../models/product-record';
 import type { ProductSaveRecord } from '../../models/product-save-record';
 import { isSuccess } from '../../models/service-reply';
-import type { TaxChoice } from '../../models/tax-choice';
 import { ConfirmService } from '../../services/confirm.service';
 import { FailureTexts } from '../../services/failure-texts';
 import { LoadingService } from '../../services/loading.service';
@@ -29,7 +28,7 @@ export class ItemActions {
     this.products.GetTaxList(
       (reply) => {
         if (isSuccess(reply) && Array.isArray(reply.List)) {
-          taxes.setChoices(reply.List as TaxChoice[]);
+          taxes.setChoices(reply.List);
         }
         this.loading.hide();
       },
@@ -44,7 +43,7 @@ export class ItemActions {
         productId,
         (reply) => {
           if (isSuccess(reply)) {
-            resolve(reply._object as ProductRecord);
+            resolve(reply._object);
           } else {
             this.finish(FailureTexts.SETTINGS);
             resolve(undefined);

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { NavigationService } from '../../app/navigation.service';
-import { isSuccess, type ServiceReply } from '../../models/service-reply';
+import { isSuccess, type ReplyOutcome } from '../../models/service-reply';
+import type { SessionReply } from '../../models/session-record';
 import { FailureTexts } from '../../services/failure-texts';
 import { LoadingService } from '../../services/loading.service';
 import { StoreDataProvider } from '../../services/store-data.service';
@@ -15,7 +16,7 @@ export class SessionStart {
   private readonly storeData = inject(StoreDataProvider);
 
   /** Keeps the new session and opens the dashboard, or shows why the service refused. */
-  handleReply(reply: ServiceReply, navigation: NavigationService): void {
+  handleReply(reply: SessionReply, navigation: NavigationService): void {
     this.loading.hide();
     if (!isSuccess(reply)) {
       void this.toast.presentToast(refusalText(reply));
@@ -41,6 +42,6 @@ export class SessionStart {
   }
 }
 
-function refusalText(reply: ServiceReply): string {
+function refusalText(reply: ReplyOutcome): string {
   return typeof reply.Message === 'string' && reply.Message !== '' ? reply.Message : FailureTexts.GENERAL;
 }

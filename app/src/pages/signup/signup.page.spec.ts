@@ -1,6 +1,8 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { AppSettings } from '../../services/app-settings';
+import { ToastService } from '../../services/toast.service';
 import { openAsRoot, removeOverlays } from '../../testing/app-testing';
 import type { MemoryStorage } from '../../testing/memory-storage';
 import { errorMessages, fieldNamed, press, typeInto } from '../../testing/nav-host';
@@ -64,11 +66,11 @@ describe('SignupPage', () => {
     typeInto(field('Password'), 'x');
     typeInto(field('RepeatPassword'), 'x');
     press(nav, 'Register');
+    const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToast');
     backend
       .expectOne(`${AppSettings.SERVER_URL}api/Common/StoreSignup`)
       .flush('down', { status: 502, statusText: 'Bad Gateway' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(toasts).not.toHaveBeenCalled();
     expect(nav.querySelector('app-signup')).not.toBeNull();
     expect(field('StoreName')?.querySelector('input')?.value).toBe('Fjord Bakery');
   });

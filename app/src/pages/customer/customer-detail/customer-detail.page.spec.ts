@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../app/navigation.service';
 import type { CustomerDocumentEntry, CustomerRecord } from '../../../models/customer';
 import { AppSettings } from '../../../services/app-settings';
+import { ToastService } from '../../../services/toast.service';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
 import { documentKindOf } from './document-kind';
@@ -166,12 +167,12 @@ describe('CustomerDetailPage', () => {
   ])('%s and keeps the documents shown', async (_case, fail, message) => {
     answer(detailRequest(1), entries(1, 20), 30);
     scrollToEnd();
+    const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToast');
     fail(detailRequest(2));
     TestBed.tick();
 
     if (message === undefined) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(document.querySelector('ion-toast')).toBeNull();
+      expect(toasts).not.toHaveBeenCalled();
     } else {
       expect(await lastToast()).toBe(message);
     }

@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
+import { NEXT_PAGE_DELAY } from '../../../components/paged-list/paged-list';
 import type { CustomerRecord } from '../../../models/customer';
 import { AppSettings } from '../../../services/app-settings';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
-import { NEXT_PAGE_DELAY } from './customer-list.page';
 
 const LIST = `${AppSettings.SERVER_URL}api/customer/List`;
 
@@ -232,8 +232,11 @@ describe('CustomerListPage', () => {
       answer(third, manyCustomers(101, 20), 120);
       expect(names()).toHaveLength(120);
 
+      const trigger = page().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+      const ended = vi.spyOn(trigger, 'complete');
       await scrollToEnd();
-      await new Promise((resolve) => setTimeout(resolve, NEXT_PAGE_DELAY + 100));
+      // The trigger ends at once only when no page is to be asked for.
+      expect(ended).toHaveBeenCalledOnce();
       backend.expectNone((request) => request.url.split('?')[0] === LIST);
     });
 
@@ -284,13 +287,19 @@ describe('CustomerListPage', () => {
       expect(names()).toHaveLength(100);
     });
 
-    it('a failed next page leaves the list as it was', async () => {
+    it('a failed next page leaves the list as it was, and the next scroll asks for it again', async () => {
       answer(listRequest(), manyCustomers(1, 50), 120);
       await scrollToEnd();
       (await nextPageRequest()).flush({ Status: 500 });
       TestBed.tick();
       expect(names()).toHaveLength(50);
       expect(footer()).toBe('120 Customers');
+
+      await scrollToEnd();
+      const again = await nextPageRequest();
+      expect(query(again)['PageNumber']).toBe('2');
+      answer(again, manyCustomers(51, 50), 120);
+      expect(names()).toHaveLength(100);
     });
   });
 

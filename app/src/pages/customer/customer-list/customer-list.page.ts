@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -37,11 +29,10 @@ import { search } from 'ionicons/icons';
 
 import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
+import { PagedList } from '../../../components/paged-list/paged-list';
 import { SlidingAddButtonComponent } from '../../../components/sliding-add-button/sliding-add-button.component';
 import { HideHeaderDirective } from '../../../directives/hide-header.directive';
-import type { CustomerListReply, CustomerRecord } from '../../../models/customer';
-import { hasNextPage } from '../../../models/paging';
-import { isSuccess } from '../../../models/service-reply';
+import type { CustomerRecord } from '../../../models/customer';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { CustomerServiceProvider } from '../../../services/customer.service';
 import { FailureTexts } from '../../../services/failure-texts';
@@ -52,21 +43,14 @@ import { grouppingList, type CustomerGroup } from './customer-groups';
 
 const SORT_BY = 'CompanyName';
 const SORT_ORDER = 'asc';
-/** The pause before the next page is asked for. */
-export const NEXT_PAGE_DELAY = 1000;
 
 /**
  * The store's customers under their group headings, with search, endless
  * scrolling and delete by sliding. Opened with "Isallowback", it is the
  * customer picker: a tapped customer goes back on the opener's channel, and a
  * back button takes the place of the menu button (the picker is always pushed
- * or a modal page; the list itself is always a root page).
- *
- * The list always shows whole pages of one query: a full load replaces it, and
- * a next page asks for the query the list was loaded with. A next-page answer
- * that arrives after a new full load has started is dropped, and no next page
- * is asked for while a full load is under way. The page number and query change
- * only when a full load succeeds, so a failed one leaves a consistent list.
+ * or a modal page; the list itself is always a root page). The paging, and
+ * which replies are taken, are PagedList's: the query is the search text.
  */
 @Component({
   selector: 'app-customer-list',
@@ -112,28 +96,23 @@ export class CustomerListPage implements ViewWillEnter {
 
   /** Opened as the customer picker: a tap hands the customer to the opener. */
   protected readonly pickerMode = Number(this.params.get('Isallowback') ?? 0) > 0;
+  /** Every customer loaded since the last full load, in load order. */
+  protected readonly customerList = new PagedList<CustomerRecord, string>(
+    (page, searchText, onReply, onFailure) =>
+      this.customers.getCustomerList(page, searchText, SORT_BY, SORT_ORDER, onReply, onFailure),
+    50,
+  );
+  /** The loaded customers under their headings; a deleted customer's heading stays until the next regrouping. */
   protected readonly groups = signal<CustomerGroup[]>([]);
-  protected readonly total = signal(1);
   protected readonly searchText = signal('');
   protected readonly searchShown = signal(false);
 
-  /** Every customer loaded since the last full load, in load order. */
-  private accumulated: CustomerRecord[] = [];
-  private pageNumber = 1;
-  private pageSize = 50;
-  /** The search text of the query the list shows. */
-  private listedSearch = '';
-  /** Counts the full loads started; a next page belongs to the one it was asked under. */
-  private loadRound = 0;
-  private fullLoadsPending = 0;
-  private nextPageTimer: ReturnType<typeof setTimeout> | undefined;
   private entered = false;
   /** The picker opened the customer editor; coming back shows the list afresh. */
   private editorOpened = false;
 
   constructor() {
     addIcons({ search });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.nextPageTimer));
     effect(() => void this.searchbar()?.setFocus());
   }
 
@@ -152,87 +131,29 @@ export class CustomerListPage implements ViewWillEnter {
    * list. When no customer matches, the new-customer editor opens at once.
    */
   protected getCustomerList({ openEditorWhenEmpty = true } = {}): void {
-    const round = ++this.loadRound;
-    const searchText = this.searchText();
-    this.fullLoadsPending += 1;
     this.loading.show();
-    this.customers.getCustomerList(
-      1,
-      searchText,
-      SORT_BY,
-      SORT_ORDER,
-      (reply) => {
-        this.fullLoadsPending -= 1;
+    this.customerList.load(this.searchText(), {
+      loaded: () => {
+        this.regroup();
         this.loading.hide();
-        if (!isSuccess(reply)) {
-          void this.toast.presentToast(FailureTexts.LIST);
-          return;
-        }
-        if (round !== this.loadRound) {
-          return;
-        }
-        this.accumulated = reply.List ?? [];
-        this.pageNumber = 1;
-        this.listedSearch = searchText;
-        this.takeCounts(reply);
-        this.groups.set(grouppingList(this.accumulated));
-        if (this.total() === 0 && openEditorWhenEmpty) {
+        if (this.customerList.total() === 0 && openEditorWhenEmpty) {
           this.AddCustomer();
         }
         void this.content().scrollToTop(0);
       },
-      () => {
-        this.fullLoadsPending -= 1;
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
-    );
+      refused: () => this.tellLoadFailed(FailureTexts.LIST),
+      failed: () => this.tellLoadFailed(FailureTexts.GENERAL),
+    });
   }
 
   /** At the end of the list: the next page, while whole pages are still missing. */
   protected infiniteScroll(event: InfiniteScrollCustomEvent): void {
-    const trigger = event.target;
-    if (this.fullLoadsPending > 0 || !hasNextPage(this.pageSize, this.pageNumber, this.total())) {
-      void trigger.complete();
-      return;
-    }
-    this.pageNumber += 1;
-    const page = this.pageNumber;
-    const round = this.loadRound;
-    const searchText = this.listedSearch;
-    const current = (): boolean => round === this.loadRound;
-    /** A full load started meanwhile; if it did not replace the list, the list still ends before this page. */
-    const drop = (): void => {
-      if (this.pageNumber === page) {
-        this.pageNumber = page - 1;
+    this.customerList.next((added) => {
+      if (added) {
+        this.regroup();
       }
-      void trigger.complete();
-    };
-    this.nextPageTimer = setTimeout(() => {
-      if (!current()) {
-        drop();
-        return;
-      }
-      this.customers.getCustomerList(
-        page,
-        searchText,
-        SORT_BY,
-        SORT_ORDER,
-        (reply) => {
-          if (!current()) {
-            drop();
-            return;
-          }
-          if (isSuccess(reply)) {
-            this.accumulated = [...this.accumulated, ...(reply.List ?? [])];
-            this.takeCounts(reply);
-            this.groups.set(grouppingList(this.accumulated));
-          }
-          void trigger.complete();
-        },
-        () => (current() ? void trigger.complete() : drop()),
-      );
-    }, NEXT_PAGE_DELAY);
+      void event.target.complete();
+    });
   }
 
   protected showSearch(): void {
@@ -288,18 +209,20 @@ export class CustomerListPage implements ViewWillEnter {
     void this.navigation.pop();
   }
 
-  private takeCounts(reply: CustomerListReply): void {
-    if (typeof reply.Pagesize === 'number') {
-      this.pageSize = reply.Pagesize;
-    }
-    if (typeof reply.ResultCnt === 'number') {
-      this.total.set(reply.ResultCnt);
-    }
+  private tellLoadFailed(text: string): void {
+    this.loading.hide();
+    void this.toast.presentToast(text);
+  }
+
+  private regroup(): void {
+    this.groups.set(grouppingList(this.customerList.rows()));
   }
 
   /** Takes the customer out of its group; the group's heading stays until the groups are rebuilt. */
   private removeFromList(customer: CustomerRecord): void {
-    this.accumulated = this.accumulated.filter((listed) => listed !== customer);
+    if (!this.customerList.remove(customer)) {
+      return;
+    }
     this.groups.update((groups) =>
       groups.map((group) =>
         group.customers.includes(customer)
@@ -307,6 +230,5 @@ export class CustomerListPage implements ViewWillEnter {
           : group,
       ),
     );
-    this.total.update((total) => total - 1);
   }
 }

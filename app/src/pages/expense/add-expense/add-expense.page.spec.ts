@@ -10,7 +10,6 @@ import type { ProductRecord } from '../../../models/product-record';
 import type { ProductSaveRecord } from '../../../models/product-save-record';
 import type { TaxChoice } from '../../../models/tax-choice';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { provideAppTesting, removeOverlays } from '../../../testing/app-testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
@@ -126,7 +125,8 @@ describe('AddExpensePage', () => {
     const picker = pickers[before];
     expect(picker.params.get('Isallowback')).toBe(1);
     expect(await nav.getLength()).toBe(2);
-    picker.params.channel?.publish('customerselected', customer);
+    // A listed customer carries more members; these are the ones the editor reads.
+    picker.params.channel?.publish('customerselected', customer as CustomerRecord);
     await picker.navigation.pop();
     await settle();
   }
@@ -216,7 +216,7 @@ describe('AddExpensePage', () => {
       typeInto(field('ProductName'), 'Parking');
       save();
       backend.expectOne(SAVE).flush({ Status: 404, Message: 'The customer of this expense was not found.' });
-      expect(await lastToast()).toBe(FailureTexts.GENERAL);
+      expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
       expect(nav.querySelector('app-add-expense')).not.toBeNull();
     });
   });
@@ -286,8 +286,20 @@ describe('AddExpensePage', () => {
     });
 
     it.each([
-      ['refused', { Status: 404 }, FailureTexts.SETTINGS, { Status: 404 }, FailureTexts.LIST],
-      ['not answered', 'not json', FailureTexts.GENERAL, 'not json', FailureTexts.GENERAL],
+      [
+        'refused',
+        { Status: 404 },
+        'Oops! Something went wrong',
+        { Status: 404 },
+        'This page did not load correctly',
+      ],
+      [
+        'not answered',
+        'not json',
+        'Oops! Something went wrong, This page did not load correctly',
+        'not json',
+        'Oops! Something went wrong, This page did not load correctly',
+      ],
     ])(
       'a load %s keeps a new expense, and the delete button still deletes the one asked for',
       async (_case, loadReply, loadText, deleteReply, deleteText) => {

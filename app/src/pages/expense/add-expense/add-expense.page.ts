@@ -113,8 +113,7 @@ export class AddExpensePage implements OnInit {
   /** Pushes the customer list as this editor's own picker. */
   protected AddCustomer(): void {
     const channel = this.eventBus.openChannel(this.destroyRef);
-    channel.subscribe('customerselected', (picked) => {
-      const chosen = picked as CustomerRecord;
+    channel.subscribe('customerselected', (chosen) => {
       this.customer.set(chosen);
       this.expenseForm.controls.CustomerID.setValue(chosen.CustID);
     });

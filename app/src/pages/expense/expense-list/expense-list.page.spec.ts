@@ -6,7 +6,6 @@ import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
 import type { ExpenseRecord } from '../../../models/expense-record';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
 
@@ -74,12 +73,25 @@ describe('ExpenseListPage', () => {
     });
 
     it.each([
-      ['a refusal', { Status: 500 }, FailureTexts.LIST],
-      ['no usable reply', 'not json', FailureTexts.GENERAL],
+      ['a refusal', { Status: 500 }, 'This page did not load correctly'],
+      ['no usable reply', 'not json', 'Oops! Something went wrong, This page did not load correctly'],
     ])('tells %s of the load', async (_case, reply, text) => {
       await answerList(reply as object);
       expect(await lastToast()).toBe(text);
       expect(emptyText()).toBeUndefined();
+    });
+
+    it('pulling the list down loads it afresh', async () => {
+      await answerList({ Status: 200, List1: [BILLED, UNBILLED] });
+      const refresher = page().querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const ended = vi.spyOn(refresher, 'complete').mockResolvedValue();
+
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+
+      expect(ended).toHaveBeenCalledOnce();
+      await answerList({ Status: 200, List1: [] });
+      expect(rows()).toEqual([]);
+      expect(emptyText()).toBe("You haven't any Expense.");
     });
 
     it('deletes an expense after OK; the last one gone shows the empty text', async () => {
@@ -107,7 +119,7 @@ describe('ExpenseListPage', () => {
       (page().querySelector('ion-item-option') as HTMLElement).click();
       await answerOverlay('ion-alert', 'OK');
       (await vi.waitFor(() => backend.expectOne(DELETE))).flush({ Status: 409 });
-      expect(await lastToast()).toBe(FailureTexts.GENERAL);
+      expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
       expect(rows()).toHaveLength(1);
     });
 

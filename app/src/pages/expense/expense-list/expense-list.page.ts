@@ -24,9 +24,10 @@ import { trash, walletOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
+import { PagedList } from '../../../components/paged-list/paged-list';
 import { SlidingAddButtonComponent } from '../../../components/sliding-add-button/sliding-add-button.component';
-import type { ExpenseRecord } from '../../../models/expense-record';
-import { isSuccess } from '../../../models/service-reply';
+import type { ExpenseListReply, ExpenseRecord } from '../../../models/expense-record';
+import type { PageMembers, ServiceReply } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { StoreDatePipe } from '../../../pipes/store-date.pipe';
 import { ExpenseService } from '../../../services/expense.service';
@@ -36,10 +37,17 @@ import { StoreDataProvider } from '../../../services/store-data.service';
 import { ToastService } from '../../../services/toast.service';
 import { ItemActions } from '../../product/item-actions';
 
+/** The list asks for the expenses of every customer. */
+const NO_CUSTOMER = 0;
+
 /**
  * The store's expenses, each marked billed or unbilled. Opened with
  * "Isallowback", it is the expense picker: it offers the unbilled expenses
  * only, and a tapped one goes back to the opener on its channel.
+ *
+ * The list is not paged: its one reply is one page holding every expense
+ * offered, kept by PagedList like the other lists, so a reply to an older
+ * load is dropped. Pulling the list down loads it afresh.
  */
 @Component({
   selector: 'app-expense-list',
@@ -82,7 +90,11 @@ export class ExpenseListPage implements OnInit {
   protected readonly pickerMode = Number(this.params.get('Isallowback') ?? 0) > 0;
   /** The date pattern live when the page was opened. */
   protected readonly dateFormat = inject(StoreDataProvider).DateFormat();
-  protected readonly expenseList = signal<readonly ExpenseRecord[]>([]);
+  protected readonly expenseList = new PagedList<ExpenseRecord, number>(
+    (_page, customerId, onReply, onFailure) =>
+      this.expenses.getExpenseList(customerId, (reply) => onReply(this.asOnePage(reply)), onFailure),
+  );
+  /** Whether a load has succeeded, so an empty list means no expense. */
   protected readonly loaded = signal(false);
 
   ngOnInit(): void {
@@ -93,8 +105,10 @@ export class ExpenseListPage implements OnInit {
     return expense.QuoteID !== null && expense.QuoteID !== undefined && expense.QuoteID !== 0;
   }
 
+  /** Pulling the list down loads it afresh; the busy indicator shows the wait. */
   protected doRefresh(event: RefresherCustomEvent): void {
     void event.target.complete();
+    this.getexpenseList();
   }
 
   protected openexpense(expense: ExpenseRecord): void {
@@ -112,7 +126,7 @@ export class ExpenseListPage implements OnInit {
     if (
       await this.items.remove(expense.ProductID, question, 'Item Deleted Successfully', FailureTexts.GENERAL)
     ) {
-      this.expenseList.update((list) => list.filter((listed) => listed !== expense));
+      this.expenseList.remove(expense);
     }
   }
 
@@ -124,26 +138,33 @@ export class ExpenseListPage implements OnInit {
     void this.navigation.pop();
   }
 
-  /** The picker offers only what is not billed yet: "QuoteID" null. */
   private getexpenseList(): void {
     this.loading.show();
-    this.expenses.getExpenseList(
-      0,
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.loading.hide();
-          void this.toast.presentToast(FailureTexts.LIST);
-          return;
-        }
-        const all = Array.isArray(reply.List1) ? (reply.List1 as ExpenseRecord[]) : [];
-        this.expenseList.set(this.pickerMode ? all.filter((expense) => expense.QuoteID == null) : all);
+    this.expenseList.load(NO_CUSTOMER, {
+      loaded: () => {
         this.loaded.set(true);
         this.loading.hide();
       },
-      () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
-    );
+      refused: () => this.tellLoadFailed(FailureTexts.LIST),
+      failed: () => this.tellLoadFailed(FailureTexts.GENERAL),
+    });
+  }
+
+  /** The expenses offered as one page; the picker offers only what is not billed yet, "QuoteID" null. */
+  private asOnePage(reply: ExpenseListReply): ServiceReply<PageMembers<ExpenseRecord>> {
+    const all = Array.isArray(reply.List1) ? reply.List1 : [];
+    const offered = this.pickerMode ? all.filter((expense) => expense.QuoteID == null) : all;
+    return {
+      Status: reply.Status,
+      Message: reply.Message,
+      List: offered,
+      Pagesize: offered.length,
+      ResultCnt: offered.length,
+    };
+  }
+
+  private tellLoadFailed(text: string): void {
+    this.loading.hide();
+    void this.toast.presentToast(text);
   }
 }

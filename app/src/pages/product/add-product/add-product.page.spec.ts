@@ -6,7 +6,6 @@ import type { ProductRecord } from '../../../models/product-record';
 import type { ProductSaveRecord } from '../../../models/product-save-record';
 import type { TaxChoice } from '../../../models/tax-choice';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { errorMessages, fieldNamed, typeInto } from '../../../testing/nav-host';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
@@ -234,7 +233,7 @@ describe('AddProductPage', () => {
       typeInto(field('ProductPrice'), '12');
       save();
       saved().flush({ Status: 400, Message: 'Please enter the sale price.' });
-      expect(await lastToast()).toBe(FailureTexts.GENERAL);
+      expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
       expect(nav.querySelector('app-add-product')).not.toBeNull();
       expect(field('ProductName')?.querySelector('input')?.value).toBe('Bolt');
     });
@@ -288,8 +287,8 @@ describe('AddProductPage', () => {
     });
 
     it.each([
-      ['refused', { Status: 404 }, FailureTexts.SETTINGS],
-      ['not answered', 'not json', FailureTexts.GENERAL],
+      ['refused', { Status: 404 }, 'Oops! Something went wrong'],
+      ['not answered', 'not json', 'Oops! Something went wrong, This page did not load correctly'],
     ])(
       'a detail load %s keeps a new item, but the delete button still deletes the asked one',
       async (_case, reply, text) => {
@@ -322,7 +321,7 @@ describe('AddProductPage', () => {
       (page().querySelector('ion-fab-button') as HTMLElement).click();
       await answerOverlay('ion-alert', 'OK');
       (await vi.waitFor(() => backend.expectOne(DELETE))).flush({ Status: 404 });
-      expect(await lastToast()).toBe(FailureTexts.LIST);
+      expect(await lastToast()).toBe('This page did not load correctly');
       expect(nav.querySelector('app-add-product')).not.toBeNull();
     });
   });

@@ -6,7 +6,6 @@ import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
 import type { ProductRecord } from '../../../models/product-record';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
 
@@ -57,6 +56,24 @@ describe('ProductListPage', () => {
     return { completed: () => completed };
   }
 
+  /** Opens the search bar and types the text into it, without searching yet. */
+  async function typeSearch(text: string): Promise<HTMLInputElement> {
+    (page().querySelector('.search-button') as HTMLElement).click();
+    TestBed.tick();
+    const input = await vi.waitFor(() => {
+      const found = page().querySelector('ion-searchbar input');
+      expect(found).not.toBeNull();
+      return found as HTMLInputElement;
+    });
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return input;
+  }
+
+  function pressSearchKey(input: HTMLInputElement): void {
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+  }
+
   afterEach(() => {
     vi.useRealTimers();
     backend.verify();
@@ -87,8 +104,8 @@ describe('ProductListPage', () => {
     });
 
     it.each([
-      ['a refusal', { Status: 500 }, FailureTexts.LIST],
-      ['no usable reply', 'not json', FailureTexts.GENERAL],
+      ['a refusal', { Status: 500 }, 'This page did not load correctly'],
+      ['no usable reply', 'not json', 'Oops! Something went wrong, This page did not load correctly'],
     ])('tells %s of the list load and keeps the page', async (_case, reply, text) => {
       backend.expectOne(listAddress(1)).flush(reply);
       expect(await lastToast()).toBe(text);
@@ -124,6 +141,19 @@ describe('ProductListPage', () => {
       expect(last.completed()).toBe(1);
     });
 
+    it('asks for the next page of the search the list shows, not of text typed but not searched', async () => {
+      await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
+      await typeSearch('half-typed');
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+      const scroll = scrollToEnd();
+      vi.advanceTimersByTime(1000);
+
+      await answer(listAddress(2), { Status: 200, List: products(21, 20), Pagesize: 20, ResultCnt: 45 });
+      expect(rowTitles()).toHaveLength(40);
+      expect(scroll.completed()).toBe(1);
+    });
+
     it('drops a next page that answers after a type change started a new load', async () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
       vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -151,16 +181,7 @@ describe('ProductListPage', () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const scroll = scrollToEnd();
-      (page().querySelector('.search-button') as HTMLElement).click();
-      TestBed.tick();
-      const input = await vi.waitFor(() => {
-        const found = page().querySelector('ion-searchbar input');
-        expect(found).not.toBeNull();
-        return found as HTMLInputElement;
-      });
-      input.value = 'bolt';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      pressSearchKey(await typeSearch('bolt'));
       const search = backend.expectOne(listAddress(1, 'P', 'bolt'));
 
       vi.advanceTimersByTime(1000);
@@ -169,20 +190,37 @@ describe('ProductListPage', () => {
       search.flush({ Status: 200, List: [product(5)], Pagesize: 20, ResultCnt: 1 });
     });
 
+    it('pulling the list down loads it afresh from page 1 of the type shown', async () => {
+      await answer(listAddress(1), { Status: 200, List: products(1, 3), Pagesize: 20, ResultCnt: 3 });
+      (page().querySelector('ion-segment-button[value="S"]') as HTMLElement).click();
+      TestBed.tick();
+      await answer(listAddress(1, 'S'), { Status: 200, List: products(1, 20), Pagesize: 20, ResultCnt: 45 });
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      scrollToEnd();
+      vi.advanceTimersByTime(1000);
+      await answer(listAddress(2, 'S'), { Status: 200, List: products(21, 20), Pagesize: 20, ResultCnt: 45 });
+      expect(rowTitles()).toHaveLength(40);
+
+      const refresher = page().querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const ended = vi.spyOn(refresher, 'complete').mockResolvedValue();
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+
+      expect(ended).toHaveBeenCalledOnce();
+      await answer(listAddress(1, 'S'), {
+        Status: 200,
+        List: [product(7, { ProductName: 'Repair' })],
+        Pagesize: 20,
+        ResultCnt: 1,
+      });
+      expect(rowTitles()).toEqual(['Repair']);
+      expect(footer()).toBe('1 Items');
+    });
+
     it('searches with the typed text, and cancel hides the bar and loads everything once more', async () => {
       await answer(listAddress(1), { Status: 200, List: products(1, 3), Pagesize: 20, ResultCnt: 3 });
-      (page().querySelector('.search-button') as HTMLElement).click();
-      TestBed.tick();
-      const bar = await vi.waitFor(() => {
-        const found = page().querySelector('ion-searchbar');
-        expect(found?.querySelector('input')).toBeTruthy();
-        return found as HTMLIonSearchbarElement;
-      });
+      pressSearchKey(await typeSearch('nuts & bolts'));
       expect(page().querySelector('ion-title')).toBeNull();
-      const input = bar.querySelector('input') as HTMLInputElement;
-      input.value = 'nuts & bolts';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      const bar = page().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       await answer(listAddress(1, 'P', 'nuts & bolts'), {
         Status: 200,
         List: [product(2)],
@@ -237,7 +275,7 @@ describe('ProductListPage', () => {
           Status: 404,
         },
       );
-      expect(await lastToast()).toBe(FailureTexts.GENERAL);
+      expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
       expect(rowTitles()).toEqual(['Item 1', 'Item 2']);
     });
 

@@ -29,30 +29,35 @@ import { search, trash } from 'ionicons/icons';
 
 import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
+import { PagedList } from '../../../components/paged-list/paged-list';
 import { SlidingAddButtonComponent } from '../../../components/sliding-add-button/sliding-add-button.component';
 import { HideHeaderDirective } from '../../../directives/hide-header.directive';
-import { hasNextPage } from '../../../models/paging';
 import type { ProductRecord } from '../../../models/product-record';
-import { isSuccess, type ServiceReply } from '../../../models/service-reply';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { FailureTexts } from '../../../services/failure-texts';
-import type { FailureHandler, ReplyHandler } from '../../../services/http.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ProductServiceProvider, type ListedItemType } from '../../../services/product.service';
 import { ToastService } from '../../../services/toast.service';
 import { ItemActions } from '../item-actions';
 
-/** A next page is asked for this long after the list was scrolled to its end. */
-const NEXT_PAGE_DELAY = 1000;
+/** What the item list asks by: the type shown and the search text. */
+interface ItemQuery {
+  type: ListedItemType;
+  searchText: string;
+}
+
+/** The list sends no sort column or direction. */
+const SORT_BY = '';
+const SORT_ORDER = '';
 
 /**
  * The store's products or services, one type at a time, searched and paged as
  * the list is scrolled. Opened with "Isallowback", it is the product picker:
  * a tapped item goes back to the opener on its channel and the list closes.
  *
- * Every full load (first load, type change, search, clear) starts a new
- * generation; an answer that belongs to an older one is dropped, so no rows of
- * an earlier query mix into the list.
+ * The paging, and which replies are taken, are PagedList's: a next page is of
+ * the type and search the rows were loaded with. Pulling the list down loads
+ * it afresh, as a search does.
  */
 @Component({
   selector: 'app-product-list',
@@ -98,82 +103,51 @@ export class ProductListPage implements OnInit {
 
   protected readonly icons = { search, trash };
   protected readonly pickerMode = Number(this.params.get('Isallowback') ?? 0) > 0;
-  protected readonly itemList = signal<readonly ProductRecord[]>([]);
-  protected readonly total = signal(1);
+  protected readonly itemList = new PagedList<ProductRecord, ItemQuery>(
+    (page, query, onReply, onFailure) =>
+      this.products.getProductList(
+        0,
+        page,
+        query.searchText,
+        SORT_BY,
+        SORT_ORDER,
+        query.type,
+        onReply,
+        onFailure,
+      ),
+    20,
+  );
   protected readonly searchText = signal('');
   protected readonly type = signal<ListedItemType>('P');
   protected readonly searchShown = signal(false);
-  private pageNumber = 1;
-  private pageSize = 20;
-  private readonly sortBy = '';
-  private readonly sortOrder = '';
-  private generation = 0;
 
   ngOnInit(): void {
     this.getproductList();
   }
 
-  /** Loads the list afresh from the current page number, with the busy indicator. */
+  /** Loads page 1 of the current type and search text in place of the list, with the busy indicator. */
   protected getproductList(): void {
-    const generation = ++this.generation;
     this.loading.show();
-    this.requestPage(
-      this.pageNumber,
-      (reply) => {
-        if (generation !== this.generation) {
-          return;
-        }
-        if (!isSuccess(reply)) {
+    this.itemList.load(
+      { type: this.type(), searchText: this.searchText() },
+      {
+        loaded: () => {
+          void this.content().scrollToTop();
           this.loading.hide();
-          void this.toast.presentToast(FailureTexts.LIST);
-          return;
-        }
-        this.itemList.set(listOf(reply));
-        this.takeCounts(reply);
-        void this.content().scrollToTop();
-        this.loading.hide();
-      },
-      () => {
-        if (generation === this.generation) {
-          this.loading.hide();
-          void this.toast.presentToast(FailureTexts.GENERAL);
-        }
+        },
+        refused: () => this.tellLoadFailed(FailureTexts.LIST),
+        failed: () => this.tellLoadFailed(FailureTexts.GENERAL),
       },
     );
   }
 
   /** The scroll trigger at the end of the list: the next page, while there is one. */
   protected infiniteScroll(event: InfiniteScrollCustomEvent): void {
-    const done = (): void => void event.target.complete();
-    if (!hasNextPage(this.pageSize, this.pageNumber, this.total())) {
-      done();
-      return;
-    }
-    this.pageNumber += 1;
-    const page = this.pageNumber;
-    const generation = this.generation;
-    setTimeout(() => {
-      if (generation !== this.generation) {
-        done();
-        return;
-      }
-      this.requestPage(
-        page,
-        (reply) => {
-          if (generation === this.generation && isSuccess(reply)) {
-            this.itemList.update((items) => [...items, ...listOf(reply)]);
-            this.takeCounts(reply);
-          }
-          done();
-        },
-        done,
-      );
-    }, NEXT_PAGE_DELAY);
+    this.itemList.next(() => void event.target.complete());
   }
 
   protected changeTab(type: unknown): void {
     this.type.set(type === 'S' ? 'S' : 'P');
-    this.pageNumber = 1;
     this.searchText.set('');
     this.getproductList();
   }
@@ -187,13 +161,11 @@ export class ProductListPage implements OnInit {
   }
 
   protected searchProduct(): void {
-    this.pageNumber = 1;
     this.getproductList();
   }
 
   protected Clearsearch(): void {
     this.searchText.set('');
-    this.pageNumber = 1;
     this.getproductList();
   }
 
@@ -209,21 +181,19 @@ export class ProductListPage implements OnInit {
     this.Clearsearch();
   }
 
+  /** Pulling the list down loads it afresh; the busy indicator shows the wait. */
   protected doRefresh(event: RefresherCustomEvent): void {
     void event.target.complete();
+    this.getproductList();
   }
 
   protected async DeleteProduct(item: ProductRecord, row: IonItemSliding): Promise<void> {
     await row.close();
     const question = 'Are you sure to delete this Item? ';
     if (
-      !(await this.items.remove(item.ProductID, question, 'Item Deleted Successfully', FailureTexts.GENERAL))
+      await this.items.remove(item.ProductID, question, 'Item Deleted Successfully', FailureTexts.GENERAL)
     ) {
-      return;
-    }
-    if (this.itemList().includes(item)) {
-      this.itemList.update((items) => items.filter((listed) => listed !== item));
-      this.total.update((total) => total - 1);
+      this.itemList.remove(item);
     }
   }
 
@@ -244,29 +214,8 @@ export class ProductListPage implements OnInit {
     void this.navigation.pop();
   }
 
-  private requestPage(page: number, onReply: ReplyHandler<ServiceReply>, onFailure: FailureHandler): void {
-    this.products.getProductList(
-      0,
-      page,
-      this.searchText(),
-      this.sortBy,
-      this.sortOrder,
-      this.type(),
-      onReply,
-      onFailure,
-    );
+  private tellLoadFailed(text: string): void {
+    this.loading.hide();
+    void this.toast.presentToast(text);
   }
-
-  private takeCounts(reply: ServiceReply): void {
-    if (typeof reply.Pagesize === 'number') {
-      this.pageSize = reply.Pagesize;
-    }
-    if (typeof reply.ResultCnt === 'number') {
-      this.total.set(reply.ResultCnt);
-    }
-  }
-}
-
-function listOf(reply: ServiceReply): ProductRecord[] {
-  return Array.isArray(reply.List) ? (reply.List as ProductRecord[]) : [];
 }

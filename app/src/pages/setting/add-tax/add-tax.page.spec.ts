@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService, type NavigationParams } from '../../../app/navigation.service';
 import type { TaxRecord } from '../../../models/tax-record';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { errorMessages, fieldNamed, typeInto } from '../../../testing/nav-host';
 import { lastToast, openSignedIn } from '../../../testing/signed-in';
@@ -114,7 +113,7 @@ describe('AddTaxPage', () => {
         { Status: 409, Message: 'A tax of that name exists already.' },
         'A tax of that name exists already.',
       ],
-      ['not answered', 'not json', FailureTexts.GENERAL],
+      ['not answered', 'not json', 'Oops! Something went wrong, This page did not load correctly'],
     ])('a save %s keeps the editor open and says why', async (_case, reply, text) => {
       typeInto(fieldNamed(page(), 'TaxName'), 'VAT');
       press('ion-button.save');

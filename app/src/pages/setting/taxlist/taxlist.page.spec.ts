@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../app/navigation.service';
 import type { TaxRecord } from '../../../models/tax-record';
 import { AppSettings } from '../../../services/app-settings';
-import { FailureTexts } from '../../../services/failure-texts';
 import { removeOverlays } from '../../../testing/app-testing';
 import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
 
@@ -123,7 +122,7 @@ describe('TaxlistPage', () => {
       await vi.waitFor(() => expect(nav.querySelector('app-add-tax')).toBeNull());
 
       await answerList(reply);
-      expect(await lastToast()).toBe(FailureTexts.SETTINGS);
+      expect(await lastToast()).toBe('Oops! Something went wrong');
       expect(entries().map((row) => row[0])).toEqual(['Tax 1', 'Tax 2']);
     },
   );
@@ -169,7 +168,7 @@ describe('TaxlistPage', () => {
     await deleteEntry(0);
     await answerOverlay('ion-alert', 'OK');
     (await vi.waitFor(() => backend.expectOne(DELETE))).flush({ Status: 404, Message: 'not found' });
-    expect(await lastToast()).toBe(FailureTexts.SETTINGS);
+    expect(await lastToast()).toBe('Oops! Something went wrong');
     expect(entries()).toHaveLength(5);
   });
 });

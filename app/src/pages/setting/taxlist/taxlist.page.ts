@@ -101,7 +101,7 @@ export class TaxlistPage implements ViewWillEnter {
     this.taxService.getTaxList(
       (reply) => {
         if (isSuccess(reply) && Array.isArray(reply.Taxes)) {
-          this.taxes.set(reply.Taxes as TaxRecord[]);
+          this.taxes.set(reply.Taxes);
         } else {
           void this.toast.presentToast(FailureTexts.SETTINGS);
         }
