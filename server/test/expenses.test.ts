@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ExpenseMessages } from '../src/modules/expenses/expense-input.js';
+import { ExpenseMessages } from '../src/modules/items/expense-input.js';
 import { ItemMessages } from '../src/modules/items/item-input.js';
 import { ItemRefusals } from '../src/modules/items/service.js';
 import { build, dialects } from './helper.js';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { readKey } from '../items/request-values.js';
+import { readKey } from '../../http/request-values.js';
 import { CustomerDetailQuery, CustomerListQuery, CustomerSaveRecord, DeleteCustomerBody } from './schemas.js';
 import { customerDetail, deleteCustomer, listCustomers, saveCustomer } from './service.js';
 

@@ -7,11 +7,11 @@
 import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
+import { pageOffset, readKey, sortDirection } from '../../http/request-values.js';
+import { columnContains, containsPattern } from '../../http/search-text.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import type { Session } from '../auth/sessions.js';
+import type { Session } from '../../http/session.js';
 import { customerAccount, customerBalances, customerHasDocuments } from '../documents/customer-figures.js';
-import { columnContains, containsPattern } from '../documents/search-text.js';
-import { pageOffset, readKey, sortDirection } from '../items/request-values.js';
 import { readCustomer } from './customer-input.js';
 import { customerRecord } from './customer-records.js';
 import type { CustomerListQuery, CustomerSaveRecord } from './schemas.js';

@@ -11,17 +11,17 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
+import { answering, OperationRefusal } from '../../http/refusal.js';
 import { success, type ServiceReply } from '../../http/service-reply.js';
+import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
 import type { CustomFieldInput, DocumentInput, LineInput } from './document-input.js';
 import { writeDocument } from './document-write.js';
-import { KINDS } from './kinds.js';
 import { unbillExpenses } from './master-data.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
-import { answering, DocumentRefusal } from './refusal.js';
-import { savedLines } from './saved-lines.js';
 import { lockDocument, type Actor } from './save-document.js';
-import type { DocumentKindLetter, DocumentRow } from './tables.js';
+import { savedLines } from './saved-lines.js';
+import type { DocumentRow } from './tables.js';
 
 async function copiedLines(db: Db, documentId: number): Promise<LineInput[]> {
   const lines = await savedLines(db, documentId, { withoutExpenses: true });
@@ -92,7 +92,7 @@ export async function copyDocument(
         .executeTakeFirstOrThrow();
       const lines = await copiedLines(trx, documentId);
       if (lines.length === 0) {
-        throw new DocumentRefusal(
+        throw new OperationRefusal(
           409,
           'This document bills only expenses, and an expense is billed once: there is nothing to copy.',
         );

@@ -5,12 +5,12 @@
 import { formatMicros, microsToNumber, type NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
-import { storeNumberFormat } from '../items/item-records.js';
-import { KINDS } from './kinds.js';
+import { storeNumberFormat } from '../settings/currency.js';
 import { paymentRecords } from './payments.js';
-import { savedLines } from './saved-lines.js';
 import { DOCUMENT_NOT_FOUND } from './save-document.js';
+import { savedLines } from './saved-lines.js';
 
 async function lineRecords(db: Db, documentId: number, format: NumberFormat) {
   const lines = await savedLines(db, documentId);

@@ -5,11 +5,10 @@
 import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
+import { columnContains, containsPattern } from '../../http/search-text.js';
+import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { balanceAmount, paidAmount, storeDocuments } from './balances.js';
-import { KINDS } from './kinds.js';
-import { columnContains, containsPattern } from './search-text.js';
 import { dueText, mailText, paymentState } from './status-texts.js';
-import type { DocumentKindLetter } from './tables.js';
 
 export const PAGE_SIZE = 20;
 

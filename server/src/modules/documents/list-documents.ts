@@ -3,10 +3,10 @@
  * searched as plain text on the number and the customer's names, 20 rows a page.
  */
 import type { Db } from '../../db/tables.js';
+import { InvalidRequest } from '../../http/invalid-request.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { tabOfKind } from '../../vocabulary/document-kinds.js';
 import { documentRows, PAGE_SIZE, type RowFilter } from './document-rows.js';
-import { InvalidRequest } from './invalid-request.js';
-import { tabOfKind } from './kinds.js';
 import { customerOfStore } from './master-data.js';
 import type { ListQuery } from './schemas.js';
 

@@ -5,8 +5,8 @@
  */
 import type { Db } from '../../db/tables.js';
 import { success, type ServiceReply } from '../../http/service-reply.js';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { proposeNumber } from './numbering.js';
-import type { DocumentKindLetter } from './tables.js';
 
 export async function nextNumber(db: Db, storeId: number, kind: DocumentKindLetter): Promise<ServiceReply> {
   const proposal = await proposeNumber(db, storeId, kind);

@@ -1,15 +1,18 @@
-/** The sales document operations under "api/SalesQuotes/": each validates and calls its service. */
+/**
+ * The sales document operations under "api/SalesQuotes/": each validates and calls its service.
+ * Attachments are uploaded here too, as multipart forms, and kept by the files module. Saving a
+ * payment may mail a receipt, so the mail module answers "SaveInvoicePayment".
+ */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { documentAttachments } from '../files/attachments.js';
-import { paymentReceipts } from '../mail/receipt.js';
+import { readKey } from '../../http/request-values.js';
+import { documentAttachments, MAX_ATTACHMENT_BYTES } from '../files/attachments.js';
+import { acceptUploads, keyField, readUpload } from '../files/upload.js';
 import { copyDocument, deleteDocument } from './copy-delete.js';
 import { documentDetail } from './document-detail.js';
 import { listDocuments } from './list-documents.js';
 import { nextNumber } from './next-number.js';
-import { addPayment, deletePayment, paymentList } from './payments.js';
-import { readKey } from '../items/request-values.js';
-import { withViewKey } from '../pdf/view-key-member.js';
-import { saveDocument } from './save-document.js';
+import { deletePayment, paymentList } from './payments.js';
+import { lockDocument, saveDocument } from './save-document.js';
 import {
   CopyBody,
   DeleteBody,
@@ -17,15 +20,15 @@ import {
   DetailQuery,
   ListQuery,
   NextNumberQuery,
-  PaymentBody,
   PaymentListQuery,
   SaveDocumentBody,
 } from './schemas.js';
+import { withViewKey } from './view-key-member.js';
 
 export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await acceptUploads(app);
   const { db } = app.database;
   const attachments = documentAttachments(app.config);
-  const receipts = paymentReceipts(db, app.config);
 
   app.get('/api/SalesQuotes/List', { schema: { querystring: ListQuery } }, (request) =>
     listDocuments(db, request.session.storeId, request.query, new Date()),
@@ -47,21 +50,21 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     saveDocument(db, request.session, request.body, request.log, attachments),
   );
 
+  app.post('/api/SalesQuotes/ImageUpload', async (request) => {
+    const upload = await readUpload(request, MAX_ATTACHMENT_BYTES);
+    const documentId = keyField(upload.fields, 'QuoteID');
+    const { storeId } = request.session;
+    return attachments.attach(db, request.session, documentId, upload.file, (trx, now) =>
+      lockDocument(trx, storeId, documentId, now),
+    );
+  });
+
   app.post('/api/SalesQuotes/CopyInvoice', { schema: { body: CopyBody } }, (request) =>
     copyDocument(db, request.session, readKey(request.body.QuoteID), request.body.Mode),
   );
 
   app.post('/api/SalesQuotes/SalesQuotesDelete', { schema: { body: DeleteBody } }, (request) =>
     deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID), attachments, request.log),
-  );
-
-  app.post('/api/SalesQuotes/SaveInvoicePayment', { schema: { body: PaymentBody } }, async (request) =>
-    receipts.follow(
-      await addPayment(db, request.session, request.body),
-      request.body.IsReceiptSend,
-      request.session.storeId,
-      request.log,
-    ),
   );
 
   app.get('/api/SalesQuotes/PaymentList', { schema: { querystring: PaymentListQuery } }, (request) =>

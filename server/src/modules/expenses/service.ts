@@ -6,9 +6,10 @@
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import { isStoreCustomer } from '../customers/service.js';
-import { expenseFields, productRecord, storeNumberFormat } from '../items/item-records.js';
+import { ExpenseMessages } from '../items/expense-input.js';
+import { expenseFields, productRecord } from '../items/item-records.js';
 import { liveItems } from '../items/service.js';
-import { ExpenseMessages } from './expense-input.js';
+import { storeNumberFormat } from '../settings/currency.js';
 
 export async function listExpenses(db: Db, storeId: number, customerId: number): Promise<ServiceReply> {
   let expenses = liveItems(db, storeId)

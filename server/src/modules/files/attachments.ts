@@ -1,21 +1,21 @@
 /**
  * The attachments of sales documents: at most five a document, at most 10 MB each, pictures,
  * PDFs, office documents and text only, told by their content. The bytes go to the file store
- * first and the row after, in a transaction under the document's row lock, so that uploads made
- * at once can't take a document past five files; when the row can't be written, the bytes are
- * removed again. Rows are removed in the transaction of the save (or delete) that removes them,
+ * first and the row after, in a transaction under the document's row lock (taken by the
+ * documents module, which hands it in), so that uploads made at once can't take a document past
+ * five files; when the row can't be written, the bytes are removed again. Rows are removed in the transaction of the save (or delete) that removes them,
  * and their bytes only once that transaction has committed.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/tables.js';
+import { answering, OperationRefusal } from '../../http/refusal.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
-import { answering, DocumentRefusal } from '../documents/refusal.js';
-import { lockDocument, type Actor } from '../documents/save-document.js';
+import type { Session } from '../../http/session.js';
 import { recogniseAttachment } from './content-type.js';
 import { discardStored, fileStore, type FileStore } from './file-store.js';
 import { signedLinks, type SignedLinks } from './signed-links.js';
-import type { Upload } from './upload.js';
+import type { UploadedFile } from './upload.js';
 
 export const MAX_ATTACHMENTS = 5;
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -40,12 +40,17 @@ export class DocumentAttachments {
     readonly links: SignedLinks,
   ) {}
 
-  /** Stores an uploaded file as an attachment of one of the store's documents. */
+  /**
+   * Stores an uploaded file as an attachment of a document. `lockDocument` takes the document's
+   * row lock inside the transaction and throws an OperationRefusal when the document is not the
+   * store's.
+   */
   async attach(
     db: Db,
-    actor: Actor,
+    actor: Pick<Session, 'storeId' | 'userId'>,
     documentId: number,
-    file: NonNullable<Upload['file']>,
+    file: UploadedFile,
+    lockDocument: (trx: Db, now: string) => Promise<unknown>,
   ): Promise<ServiceReply> {
     if (file.tooLarge) return refusal(ReplyStatus.Invalid, AttachmentMessages.tooLarge);
     if (file.bytes.length === 0) return refusal(ReplyStatus.Invalid, AttachmentMessages.empty);
@@ -57,14 +62,14 @@ export class DocumentAttachments {
     try {
       reply = await answering(() =>
         db.transaction().execute(async (trx) => {
-          await lockDocument(trx, actor.storeId, documentId, now);
+          await lockDocument(trx, now);
           const { count } = await trx
             .selectFrom('document_files')
             .select((eb) => eb.fn.countAll<number>().as('count'))
             .where('document_id', '=', documentId)
             .executeTakeFirstOrThrow();
           if (Number(count) >= MAX_ATTACHMENTS)
-            throw new DocumentRefusal(ReplyStatus.Conflict, AttachmentMessages.tooMany);
+            throw new OperationRefusal(ReplyStatus.Conflict, AttachmentMessages.tooMany);
           const { id } = await trx
             .insertInto('document_files')
             .values({

@@ -10,7 +10,7 @@ import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/ser
 import { recogniseLogo, type LogoType } from './content-type.js';
 import { discardStored, type FileStore } from './file-store.js';
 import type { SignedLinks } from './signed-links.js';
-import type { Upload } from './upload.js';
+import type { UploadedFile } from './upload.js';
 
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 
@@ -28,7 +28,7 @@ export async function uploadLogo(
   db: Db,
   files: { store: FileStore; links: SignedLinks },
   storeId: number,
-  file: NonNullable<Upload['file']>,
+  file: UploadedFile,
   log: FastifyBaseLogger,
 ): Promise<ServiceReply> {
   if (file.tooLarge) return refusal(ReplyStatus.Invalid, LogoMessages.tooLarge);

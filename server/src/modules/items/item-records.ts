@@ -4,22 +4,7 @@
  * Items carry no discount of their own, so "Discount" is 0.
  */
 import { formatMicros, microsToNumber, type NumberFormat } from '../../db/decimal.js';
-import type { Db } from '../../db/tables.js';
 import type { ItemRow } from './tables.js';
-
-export async function storeNumberFormat(db: Db, storeId: number): Promise<NumberFormat> {
-  const store = await db
-    .selectFrom('stores')
-    .select(['currency', 'decimal_places', 'decimal_separator', 'thousands_separator'])
-    .where('id', '=', storeId)
-    .executeTakeFirstOrThrow();
-  return {
-    currency: store.currency,
-    places: store.decimal_places,
-    decimalSeparator: store.decimal_separator,
-    thousandsSeparator: store.thousands_separator,
-  };
-}
 
 export function productRecord(item: ItemRow, format: NumberFormat) {
   return {

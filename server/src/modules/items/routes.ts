@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { readKey } from './request-values.js';
+import { readKey } from '../../http/request-values.js';
 import {
   DeleteProductBody,
   ProductDetailQuery,

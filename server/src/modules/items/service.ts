@@ -7,14 +7,15 @@
  */
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
+import { pageOffset, readFlag, readKey, sortDirection } from '../../http/request-values.js';
+import { columnContains, containsPattern } from '../../http/search-text.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import type { Session } from '../auth/sessions.js';
-import { columnContains, containsPattern } from '../documents/search-text.js';
-import { readExpense, type ExpenseInput } from '../expenses/expense-input.js';
+import type { Session } from '../../http/session.js';
+import { storeNumberFormat } from '../settings/currency.js';
+import { readExpense, type ExpenseInput } from './expense-input.js';
 import { readItem } from './item-input.js';
-import { expenseFields, productRecord, storeNumberFormat } from './item-records.js';
+import { expenseFields, productRecord } from './item-records.js';
 import { areStoreRates, itemTaxChoices, productTaxEntries, replaceItemTaxes } from './item-taxes.js';
-import { pageOffset, readFlag, readKey, sortDirection } from './request-values.js';
 import type { ProductListQuery, ProductSaveRecord } from './schemas.js';
 
 export const ITEM_PAGE_SIZE = 20;

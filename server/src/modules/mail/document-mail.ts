@@ -5,13 +5,14 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
+import { readKey } from '../../http/request-values.js';
 import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
 import { cleanFormattedText } from '../../render/document-pdf/clean-html.js';
-import { renderDocumentPdf, type LogoReader } from '../../render/document-pdf/render-document-pdf.js';
-import { KINDS } from '../documents/kinds.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { cleanFileName } from '../files/upload.js';
-import { readKey } from '../items/request-values.js';
+import { documentPdf } from '../pdf/document-pdf.js';
+import type { LogoReader } from '../pdf/store-logo.js';
 import { readAddressList } from './addresses.js';
 import { sendingProblem } from './delivery.js';
 import { storeSender, type Mailer } from './mailer.js';
@@ -75,7 +76,7 @@ export async function sendDocumentMail(
   if (subject.length > MAX_SUBJECT_LENGTH)
     return refusal(ReplyStatus.Invalid, DocumentMailMessages.subjectTooLong);
 
-  const rendered = await renderDocumentPdf(db, storeId, documentId, { readLogo });
+  const rendered = await documentPdf(db, readLogo, storeId, documentId);
   if (rendered === null) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   let rejected: string[];
   try {

@@ -7,11 +7,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
-import { renderDocumentPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { PAGE_POLICY } from '../../render/online-view/page-style.js';
 import { missingPage } from '../../render/online-view/view-page.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { contentDisposition } from '../files/serve.js';
+import { documentPdf } from './document-pdf.js';
 import { onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
 import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
 import { logoReader } from './store-logo.js';
@@ -41,9 +41,7 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A download, so a document of another store or none at all is HTTP 404 (with its Message).
   app.get('/invoice/invoicePDF', { schema: { querystring: DocumentPdfQuery } }, async (request, reply) => {
-    const rendered = await renderDocumentPdf(db, request.session.storeId, request.query.QuoteID, {
-      readLogo,
-    });
+    const rendered = await documentPdf(db, readLogo, request.session.storeId, request.query.QuoteID);
     if (rendered === null) {
       return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
     }

@@ -4,6 +4,7 @@
  * separators, which must differ so that an amount reads one way only. Sign-in hands them to the
  * app, and prices are written with them.
  */
+import type { NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
 import { currencies, isOfferedCurrency } from './currencies.js';
@@ -62,4 +63,19 @@ export async function setCurrency(db: Db, storeId: number, record: CurrencyRecor
     decimal_places: Number(record.PlaceToken),
   });
   return success();
+}
+
+/** How the store writes amounts: its symbol, places and separators. */
+export async function storeNumberFormat(db: Db, storeId: number): Promise<NumberFormat> {
+  const store = await db
+    .selectFrom('stores')
+    .select(['currency', 'decimal_places', 'decimal_separator', 'thousands_separator'])
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  return {
+    currency: store.currency,
+    places: store.decimal_places,
+    decimalSeparator: store.decimal_separator,
+    thousandsSeparator: store.thousands_separator,
+  };
 }

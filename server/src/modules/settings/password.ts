@@ -5,9 +5,10 @@
  */
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Session } from '../../http/session.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { passwordProblem, SignupMessages } from '../auth/service.js';
-import { endOtherSessions, type Session } from '../auth/sessions.js';
+import { endOtherSessions } from '../auth/sessions.js';
 import type { PasswordChangeRecord } from './schemas.js';
 
 export const PasswordMessages = {

@@ -1,13 +1,15 @@
 /** The store settings operations under "api/Common/": each validates and calls its service. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
-import { logoPath } from '../files/logo.js';
+import { fileStore } from '../files/file-store.js';
+import { logoPath, MAX_LOGO_BYTES, removeLogo, uploadLogo } from '../files/logo.js';
 import { signedLinks } from '../files/signed-links.js';
+import { acceptUploads, readUpload } from '../files/upload.js';
 import { storeDetails, updateStore } from './company.js';
 import { currencyList, setCurrency, storeCurrency } from './currency.js';
 import { getDateFormat, setDateFormat } from './date-format.js';
-import { changePassword } from './password.js';
 import { limitPasswordAttempts } from './password-attempts.js';
+import { changePassword } from './password.js';
 import {
   getNumbering,
   PreferenceMessages,
@@ -31,7 +33,9 @@ import { invoiceLabels, updateLabels } from './store-labels.js';
 import { defaultTerms, setDefaultTerms } from './terms.js';
 
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await acceptUploads(app);
   const { db } = app.database;
+  const store = fileStore(app.config);
   const links = signedLinks(app.config);
   const limitedPasswordChange = limitPasswordAttempts(app, app.config.attemptLimits);
 
@@ -41,6 +45,16 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/Common/UpdateStore', { schema: { body: CompanyRecord } }, (request) =>
     updateStore(db, request.session.storeId, request.body),
+  );
+
+  app.post('/api/Common/LogoUpload', async (request) => {
+    const upload = await readUpload(request, MAX_LOGO_BYTES);
+    return uploadLogo(db, { store, links }, request.session.storeId, upload.file, request.log);
+  });
+
+  // The company record comes along as the page holds it; only "Save" stores its fields.
+  app.post('/api/Common/RemoveLogo', { schema: { body: CompanyRecord } }, (request) =>
+    removeLogo(db, store, request.session.storeId, request.log),
   );
 
   app.get('/api/Common/CurrencyList', { schema: { querystring: NoQuery } }, async () => currencyList());

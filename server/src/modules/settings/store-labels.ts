@@ -5,17 +5,18 @@
  */
 import type { Db } from '../../db/tables.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import { defaultLabels } from './default-labels.js';
 import {
   LABEL_LANGUAGES,
   LABEL_NAMES,
   LABELS,
-  MAX_LABEL_LENGTH,
   type LabelLanguage,
   type LabelTexts,
-} from './labels.js';
+} from '../../vocabulary/labels.js';
+import { defaultLabels } from './default-labels.js';
 import type { LabelRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
+
+export const MAX_LABEL_LENGTH = 80;
 
 export const LabelMessages = {
   empty: (caption: string) => `Please enter the label for "${caption}".`,

@@ -7,7 +7,7 @@
 import type { Db } from '../../db/tables.js';
 import { isEmailAddress } from '../../email-address.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import type { Session } from '../auth/sessions.js';
+import type { Session } from '../../http/session.js';
 import type { TermsRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 

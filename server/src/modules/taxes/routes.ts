@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readKey } from '../../http/request-values.js';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
-import { readKey } from '../items/request-values.js';
 import { DeleteTaxBody, StoreQuery, TaxRecord } from './schemas.js';
 import { deleteTax, listTaxChoices, listTaxes, saveTax } from './service.js';
 

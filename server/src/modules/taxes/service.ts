@@ -6,8 +6,8 @@
  */
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
+import { readFlag, readKey } from '../../http/request-values.js';
 import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import { readFlag, readKey } from '../items/request-values.js';
 import { readRates, type RateInput } from './rates.js';
 import type { TaxRecord } from './schemas.js';
 

@@ -4,10 +4,10 @@
  */
 import type { Db } from '../../db/tables.js';
 import { parseIsoDate } from '../../http/iso-date.js';
+import { readKey } from '../../http/request-values.js';
 import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
 import { isStoreCustomer } from '../customers/service.js';
-import { readKey } from '../items/request-values.js';
-import type { ProductSaveRecord } from '../items/schemas.js';
+import type { ProductSaveRecord } from './schemas.js';
 
 export const ExpenseMessages = {
   noDate: 'Please choose the date of this expense.',

@@ -1,11 +1,11 @@
 /**
- * A refusal of a document operation with the words to show: thrown from deep inside a read or a
+ * A refusal of an operation with the words to show: thrown from deep inside a read or a
  * transaction (which it rolls back) and answered as a ServiceReply with its Status.
  */
-import { refusal, type ServiceReply } from '../../http/service-reply.js';
+import { refusal, type ServiceReply } from './service-reply.js';
 
-export class DocumentRefusal extends Error {
-  override name = 'DocumentRefusal';
+export class OperationRefusal extends Error {
+  override name = 'OperationRefusal';
   constructor(
     readonly status: number,
     message: string,
@@ -23,7 +23,7 @@ export async function answering<T>(operation: () => Promise<T>): Promise<T | Ser
   try {
     return await operation();
   } catch (error) {
-    if (error instanceof DocumentRefusal) return error.toReply();
+    if (error instanceof OperationRefusal) return error.toReply();
     throw error;
   }
 }
