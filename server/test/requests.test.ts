@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, it } from 'node:test';
-import { UNEXPECTED_ERROR_MESSAGE } from '../src/http/error-handler.js';
 import { newSignup, post, signUp } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { captureLog } from './log-capture.js';
@@ -75,7 +74,10 @@ for (const dialect of dialects) {
       const app = await build(t, dialect, { modules: modulesWithProbe, stream: log.stream, level: 'info' });
       const reply = await app.inject({ url: PROBE_THROWS });
       assert.equal(reply.statusCode, 500);
-      assert.deepEqual(reply.json(), { Status: 500, Message: UNEXPECTED_ERROR_MESSAGE });
+      assert.deepEqual(reply.json(), {
+        Status: 500,
+        Message: 'Something went wrong on our side. Please try again in a moment.',
+      });
 
       const logged = log.entries().find((entry) => entry.msg === 'Unexpected error');
       assert.ok(logged, 'the fault is logged');
