@@ -12,7 +12,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
 import { answering, OperationRefusal } from '../../http/refusal.js';
-import { success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
+import { success } from '../../http/service-reply.js';
 import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
 import type { CustomFieldInput, DocumentInput, LineInput } from './document-input.js';
@@ -80,7 +81,7 @@ export async function copyDocument(
   actor: Actor,
   documentId: number,
   kind: DocumentKindLetter,
-): Promise<ServiceReply> {
+): Promise<Saved> {
   const now = new Date();
   return answering(() =>
     db.transaction().execute(async (trx) => {
@@ -121,7 +122,7 @@ export async function deleteDocument(
   documentId: number,
   attachments: DocumentAttachments,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<Done> {
   return answering(async () => {
     let removedFiles: string[] = [];
     const reply = await db.transaction().execute(async (trx) => {

@@ -6,9 +6,11 @@
 import { microsToNumber, parseMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { answering, OperationRefusal } from '../../http/refusal.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { readDate } from './read-values.js';
+import type { PaymentListReply } from './replies.js';
 import { DOCUMENT_NOT_FOUND, lockDocument, type Actor } from './save-document.js';
 import type { PaymentBody } from './schemas.js';
 
@@ -77,7 +79,7 @@ function readPayment(body: PaymentBody) {
   };
 }
 
-export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promise<ServiceReply> {
+export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promise<Saved> {
   const documentId = readKey(body.SalesOrderID);
   const now = new Date().toISOString();
   return answering(async () => {
@@ -121,7 +123,7 @@ async function documentOfStore(db: Db, storeId: number, documentId: number): Pro
   return row !== undefined;
 }
 
-export async function paymentList(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
+export async function paymentList(db: Db, storeId: number, documentId: number): Promise<PaymentListReply> {
   if (!(await documentOfStore(db, storeId, documentId)))
     return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   const { records } = await paymentRecords(db, documentId);
@@ -133,7 +135,7 @@ export async function deletePayment(
   storeId: number,
   documentKey: number | string,
   paymentKey: number | string,
-): Promise<ServiceReply> {
+): Promise<Done> {
   const documentId = readKey(documentKey);
   if (!(await documentOfStore(db, storeId, documentId)))
     return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);

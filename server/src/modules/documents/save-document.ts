@@ -9,8 +9,9 @@ import { roundMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { InvalidRequest } from '../../http/invalid-request.js';
 import { answering, OperationRefusal } from '../../http/refusal.js';
+import type { Saved } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
-import { type ServiceReply, success } from '../../http/service-reply.js';
+import { success } from '../../http/service-reply.js';
 import { kindOfStatus } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
 import { readDocument, type DocumentInput } from './document-input.js';
@@ -70,7 +71,7 @@ export async function saveDocument(
   body: SaveDocumentBody,
   log: FastifyBaseLogger,
   attachments: DocumentAttachments,
-): Promise<ServiceReply> {
+): Promise<Saved> {
   const kind = kindOfStatus(body.SalesOrderStatus);
   if (kind === undefined) throw new InvalidRequest('The member "SalesOrderStatus" names no kind of document');
   const documentId = readKey(body.QuoteID);

@@ -10,10 +10,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/tables.js';
 import { answering, OperationRefusal } from '../../http/refusal.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Saved } from '../../http/reply-schemas.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import type { Session } from '../../http/session.js';
 import { recogniseAttachment } from './content-type.js';
 import { discardStored, fileStore, type FileStore } from './file-store.js';
+import type { AttachedFileRecord } from './replies.js';
 import { signedLinks, type SignedLinks } from './signed-links.js';
 import type { UploadedFile } from './upload.js';
 
@@ -26,13 +28,6 @@ export const AttachmentMessages = {
   tooLarge: 'A file can be at most 10 MB. Please choose a smaller file.',
   empty: 'This file is empty. Please choose another file.',
 } as const;
-
-/** "SalesQuotesFiles" of the document detail. */
-export interface AttachedFileRecord {
-  ImageID: number;
-  FilePath: string;
-  ImageTitle: string;
-}
 
 export class DocumentAttachments {
   constructor(
@@ -51,14 +46,14 @@ export class DocumentAttachments {
     documentId: number,
     file: UploadedFile,
     lockDocument: (trx: Db, now: string) => Promise<unknown>,
-  ): Promise<ServiceReply> {
+  ): Promise<Saved> {
     if (file.tooLarge) return refusal(ReplyStatus.Invalid, AttachmentMessages.tooLarge);
     if (file.bytes.length === 0) return refusal(ReplyStatus.Invalid, AttachmentMessages.empty);
     const recognised = recogniseAttachment(file.bytes, file.name);
     if (recognised === undefined) return refusal(ReplyStatus.Invalid, AttachmentMessages.wrongType);
     const storageKey = await this.store.put(file.bytes);
     const now = new Date().toISOString();
-    let reply: ServiceReply;
+    let reply: Saved;
     try {
       reply = await answering(() =>
         db.transaction().execute(async (trx) => {

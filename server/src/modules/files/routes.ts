@@ -3,6 +3,7 @@
  * logos. The uploads themselves are operations of the documents and settings modules.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { FILE_REPLIES } from '../../http/reply-schemas.js';
 import { fileStore } from './file-store.js';
 import { FileParams, LinkQuery } from './schemas.js';
 import { linkNotFound, sendStoredFile } from './serve.js';
@@ -15,7 +16,10 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/files/attachment/:id',
-    { schema: { params: FileParams, querystring: LinkQuery }, config: { public: true } },
+    {
+      schema: { params: FileParams, querystring: LinkQuery, response: FILE_REPLIES },
+      config: { public: true },
+    },
     async (request, reply) => {
       const file = await db
         .selectFrom('document_files')
@@ -38,7 +42,10 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/files/logo/:id',
-    { schema: { params: FileParams, querystring: LinkQuery }, config: { public: true } },
+    {
+      schema: { params: FileParams, querystring: LinkQuery, response: FILE_REPLIES },
+      config: { public: true },
+    },
     async (request, reply) => {
       const logo = await db
         .selectFrom('store_logos')

@@ -5,8 +5,9 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
+import type { Done, RefusalReply } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { cleanFormattedText } from '../../render/document-pdf/clean-html.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
@@ -32,7 +33,7 @@ export const DocumentMailMessages = {
 
 type Recipients = { to: string[]; cc: string[]; bcc: string[] };
 
-function readRecipients(body: MailBody): Recipients | ServiceReply {
+function readRecipients(body: MailBody): Recipients | RefusalReply {
   const lists: Record<string, string[]> = {};
   for (const field of ['To', 'CC', 'BCC'] as const) {
     const list = readAddressList(body[field]);
@@ -61,7 +62,7 @@ export async function sendDocumentMail(
   storeId: number,
   body: MailBody,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<Done> {
   const documentId = readKey(body.QuoteID);
   const document = await db
     .selectFrom('documents')

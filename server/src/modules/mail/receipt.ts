@@ -9,7 +9,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { formatMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { isEmailAddress } from '../../email-address.js';
-import { ReplyStatus, type ServiceReply } from '../../http/service-reply.js';
+import type { Saved } from '../../http/reply-schemas.js';
 import { formatStoreDate } from '../../render/document-pdf/dates.js';
 import { escapeHtml } from '../../render/online-view/view-page.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
@@ -76,12 +76,12 @@ export class PaymentReceipts {
    * refused payment is answered as it is, a saved one stays a success.
    */
   async follow(
-    reply: ServiceReply,
+    reply: Saved,
     wanted: boolean | undefined,
     storeId: number,
     log: FastifyBaseLogger,
-  ): Promise<ServiceReply> {
-    if (wanted !== true || reply.Status !== ReplyStatus.Ok || typeof reply._value !== 'number') return reply;
+  ): Promise<Saved> {
+    if (wanted !== true || !('_value' in reply)) return reply;
     const note = await this.send(storeId, reply._value, log);
     return note === undefined ? reply : { ...reply, Message: note };
   }

@@ -6,8 +6,10 @@
  */
 import type { NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { currencies, isOfferedCurrency } from './currencies.js';
+import type { CurrencyListReply, CurrencyReply } from './replies.js';
 import type { CurrencyRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 
@@ -28,11 +30,11 @@ function currencyProblem(name: string, symbol: string, record: CurrencyRecord): 
   return undefined;
 }
 
-export function currencyList(): ServiceReply {
+export function currencyList(): CurrencyListReply {
   return success({ List: currencies.map(({ name, symbol }) => ({ CurrencyName: name, Currency: symbol })) });
 }
 
-export async function storeCurrency(db: Db, storeId: number): Promise<ServiceReply> {
+export async function storeCurrency(db: Db, storeId: number): Promise<CurrencyReply> {
   const store = await selectStore(db, storeId)
     .select(['currency_name', 'currency', 'decimal_separator', 'thousands_separator', 'decimal_places'])
     .executeTakeFirstOrThrow();
@@ -50,7 +52,7 @@ export async function storeCurrency(db: Db, storeId: number): Promise<ServiceRep
   });
 }
 
-export async function setCurrency(db: Db, storeId: number, record: CurrencyRecord): Promise<ServiceReply> {
+export async function setCurrency(db: Db, storeId: number, record: CurrencyRecord): Promise<Done> {
   const name = record.CurrencyName.trim();
   const symbol = record.Currency.trim();
   const problem = currencyProblem(name, symbol, record);
