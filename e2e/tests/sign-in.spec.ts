@@ -78,6 +78,10 @@ test.describe('signing in and out', () => {
     await page.locator('ion-menu-button').first().click();
     await sideMenu(page).getByText('Log Off').click();
     await expect(loginButton(page)).toBeVisible();
+    // A restart opens the dashboard from the record the browser keeps; Log Off has removed it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.auth-token')))
+      .toBeNull();
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
     await expect(dashboardTitle(page)).toHaveCount(0);

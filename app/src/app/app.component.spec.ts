@@ -10,6 +10,7 @@ import { StoreDataProvider } from '../services/store-data.service';
 import { provideAppTesting } from '../testing/app-testing';
 import { MemoryStorage } from '../testing/memory-storage';
 import { MyApp } from './app.component';
+import { NavOutlets } from './nav-outlets';
 import { NavigationService } from './navigation.service';
 
 /** The device: ready when the test says so, with a status bar and a splash screen that only count calls. */
@@ -145,8 +146,10 @@ describe('MyApp', () => {
       .expectOne(`${AppSettings.SERVER_URL}api/Common/LogOff`)
       .flush({ Status: 200 });
     await vi.waitFor(() => expect(storage.stored('auth-token')).toBeUndefined());
-    await vi.waitFor(() => expect(rootTag()).toBe('app-signin'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The signed-off state is where a second opening would be asked for; then the navigation settles.
+    await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(false));
+    await TestBed.inject(NavOutlets).main().settled();
+    expect(rootTag()).toBe('app-signin');
     expect(mainNav().querySelectorAll('app-signin')).toHaveLength(1);
     expect(setRoot.mock.calls).toEqual([['SigninPage']]);
   });

@@ -23,9 +23,10 @@ export class HardwareBackButton {
 
   listen(): void {
     this.device.capture().catch((error: unknown) => console.warn('Back button not captured', error));
-    const presses = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
-      this.press().catch((error: unknown) => console.error('Back button press failed', error));
-    });
+    // A press waits for the step it started, and Ionic drops the presses made meanwhile.
+    const presses = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.press().catch((error: unknown) => console.error('Back button press failed', error)),
+    );
     this.destroyRef.onDestroy(() => presses.unsubscribe());
   }
 
