@@ -28,12 +28,17 @@ interface EntryMark {
  *
  * The browser's back reaches the app as a move to an entry below: each entry
  * gone back is one back step (see BackStep), and the entries then follow the
- * stacks again. So a back that only closed a dialog puts its entry back, and so
- * does a back at a root page, which lands on the floor: the browser's back never
- * leaves the app, as a root page has no back step. The forward button lands on
- * an entry of a page already gone, and is sent back. Entries this start did not
- * make (those an earlier load of the page left, or an address typed after `#`)
- * are stood on like the floor.
+ * stacks again. So a back that only closed a dialog gets its entry back, and so
+ * does a back at a root page, which lands on the floor: in a browser the app
+ * stays on its root page, which has no back step. (Chromium may still skip the
+ * floor when nobody tapped the page since it was made, and leave.) The forward
+ * button lands on an entry of a page already gone and is sent back. Entries
+ * this start did not make — those an earlier load of the page left, or an
+ * address typed after `#` — change no page; the app's entries go back on top.
+ *
+ * Each move the app makes through the history is waited for before it adds an
+ * entry or moves again: an entry added while a move is under way lands in the
+ * wrong place.
  */
 @Injectable({ providedIn: 'root' })
 export class NavHistory {
