@@ -2,12 +2,14 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 
+import { DeviceBackButton } from '../platform/back-button';
 import { DevicePlatform, type PlatformName } from '../platform/device-platform';
 import { DeviceSplashScreen } from '../platform/splash-screen';
 import { DeviceStatusBar } from '../platform/status-bar';
 import { AppSettings } from '../services/app-settings';
 import { StoreDataProvider } from '../services/store-data.service';
 import { provideAppTesting } from '../testing/app-testing';
+import { TestBackButton, pressBackButton } from '../testing/back-button';
 import { MemoryStorage } from '../testing/memory-storage';
 import { MyApp } from './app.component';
 import { NavOutlets } from './nav-outlets';
@@ -35,6 +37,7 @@ class TestDevice extends DevicePlatform {
 describe('MyApp', () => {
   let storage: MemoryStorage;
   let device: TestDevice;
+  let backButton: TestBackButton;
   let shell: HTMLElement;
 
   function start(): void {
@@ -54,10 +57,12 @@ describe('MyApp', () => {
   beforeEach(() => {
     storage = new MemoryStorage();
     device = new TestDevice();
+    backButton = new TestBackButton();
     TestBed.configureTestingModule({
       providers: [
         ...provideAppTesting(storage),
         { provide: DevicePlatform, useValue: device },
+        { provide: DeviceBackButton, useValue: backButton },
         {
           provide: DeviceStatusBar,
           useValue: { setDefaultStyle: async () => void device.calls.push('status bar') },
@@ -97,6 +102,20 @@ describe('MyApp', () => {
     TestBed.tick();
     expect(shell.querySelector('.store-name')?.textContent).toBe('Fjord Bakery');
     expect(shell.querySelector('.store-email')?.textContent).toBe('hello@fjord.test');
+  });
+
+  it("takes Android's back button over, which goes back a page and leaves the app from the root page", async () => {
+    start();
+    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+    expect(backButton.captured).toBe(true);
+    await TestBed.inject(NavigationService).push('SettingsPage');
+
+    await pressBackButton();
+    expect(await mainNav().getLength()).toBe(1);
+    expect(backButton.left).toBe(0);
+
+    await pressBackButton();
+    expect(backButton.left).toBe(1);
   });
 
   it('lists the menu entries in order, then Log Off', () => {

@@ -3,40 +3,12 @@ import { AlertController, provideIonicAngular } from '@ionic/angular';
 
 import { DeviceBackButton } from '../platform/back-button';
 import { removeOverlays } from '../testing/app-testing';
+import { TestBackButton, pressBackButton } from '../testing/back-button';
 import { mountMainNav } from '../testing/nav-host';
 import { probe, probeRegistry, shownModals } from '../testing/probe-pages';
 import { HardwareBackButton } from './hardware-back-button';
 import { NavigationService } from './navigation.service';
 import { PAGES } from './page-registry';
-
-/** The device's back button: it only counts what the app asks of it. */
-class TestBackButton extends DeviceBackButton {
-  captured = false;
-  left = 0;
-
-  async capture(): Promise<void> {
-    this.captured = true;
-  }
-
-  async leaveApp(): Promise<void> {
-    this.left += 1;
-  }
-}
-
-type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
-
-/**
- * One press of Android's back button as Ionic reports it: every listener of its
- * back-button event registers a handler with a priority, and the highest runs.
- */
-async function pressBack(): Promise<void> {
-  const handlers: { priority: number; handler: BackHandler }[] = [];
-  const register = (priority: number, handler: BackHandler): void =>
-    void handlers.push({ priority, handler });
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-  const chosen = handlers.reduce((best, next) => (next.priority >= best.priority ? next : best));
-  await chosen.handler(() => undefined);
-}
 
 describe('HardwareBackButton', () => {
   let device: TestBackButton;
@@ -63,7 +35,7 @@ describe('HardwareBackButton', () => {
   it('takes the device back button over and leaves the app from a root page with nothing in front', async () => {
     expect(device.captured).toBe(true);
 
-    await pressBack();
+    await pressBackButton();
 
     expect(device.left).toBe(1);
     expect(probe('HomePage').left).toBe(false);
@@ -74,14 +46,14 @@ describe('HardwareBackButton', () => {
     await navigation.push('TaxlistPage');
     const top = probe('TaxlistPage');
 
-    await pressBack();
+    await pressBackButton();
     expect(top.left).toBe(true);
     expect(await mainNav.getLength()).toBe(2);
-    await pressBack();
+    await pressBackButton();
     expect(await mainNav.getLength()).toBe(1);
     expect(device.left).toBe(0);
 
-    await pressBack();
+    await pressBackButton();
     expect(device.left).toBe(1);
   });
 
@@ -91,11 +63,11 @@ describe('HardwareBackButton', () => {
     await probe('CustomerListPage').navigation.push('AddCustomerPage');
     const modalNav = shownModals()[0].querySelector('ion-nav');
 
-    await pressBack();
+    await pressBackButton();
     expect(await modalNav?.getLength()).toBe(1);
     expect(shownModals()).toHaveLength(1);
 
-    await pressBack();
+    await pressBackButton();
     expect(shownModals()).toHaveLength(0);
     expect(device.left).toBe(0);
   });
@@ -105,7 +77,7 @@ describe('HardwareBackButton', () => {
     const dialog = await TestBed.inject(AlertController).create({ message: 'Delete?', buttons: ['OK'] });
     await dialog.present();
 
-    await pressBack();
+    await pressBackButton();
 
     expect(dialog.isConnected).toBe(false);
     expect(probe('SettingsPage').left).toBe(false);
