@@ -97,19 +97,25 @@ export class NavHistory {
     this.stale = true;
     if (!this.following) {
       this.following = true;
-      void this.catchUp().finally(() => (this.following = false));
+      void this.catchUp();
     }
   }
 
+  /** Runs until no change came in while it worked; it stops in the same turn as its last look. */
   private async catchUp(): Promise<void> {
     while (this.stale) {
       this.stale = false;
-      await this.backSteps;
-      const depth = await this.outlets.backSteps();
-      if (!this.stale) {
-        await this.moveTo(depth);
+      try {
+        await this.backSteps;
+        const depth = await this.outlets.backSteps();
+        if (!this.stale) {
+          await this.moveTo(depth);
+        }
+      } catch (error: unknown) {
+        console.error('The history could not follow the navigation', error);
       }
     }
+    this.following = false;
   }
 
   private async moveTo(depth: number): Promise<void> {
