@@ -1,9 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavigationService } from '../../../app/navigation.service';
-import { PageParams } from '../../../app/page-params';
 import { PAGE_REGISTRY, PAGES } from '../../../app/page-registry';
 import type { DocumentListRow } from '../../../models/sales-document';
 import { AppSettings } from '../../../services/app-settings';
@@ -11,6 +9,7 @@ import { StoreDataProvider } from '../../../services/store-data.service';
 import { provideAppTesting, removeOverlays } from '../../../testing/app-testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { mountMainNav } from '../../../testing/nav-host';
+import { probe, probeRegistry } from '../../../testing/probe-pages';
 import { lastToast, TEST_SESSION } from '../../../testing/signed-in';
 
 const LIST = `${AppSettings.SERVER_URL}api/SalesQuotes/List`;
@@ -46,16 +45,6 @@ function onePage(list: DocumentListRow[], ResultCnt = list.length): object {
   return { Status: 200, List: list, Pagesize: 20, ResultCnt };
 }
 
-/** Stands in for the document editor: shows what it was opened with. */
-@Component({ selector: 'app-editor-probe', template: '<p class="opened-with">{{ openedWith }}</p>' })
-class EditorProbe {
-  private readonly params = inject(PageParams);
-  readonly openedWith = JSON.stringify({
-    componentName: this.params.get('componentName'),
-    salesquouteID: this.params.get('salesquouteID'),
-  });
-}
-
 describe('InvoiceListPage', () => {
   let nav: HTMLIonNavElement;
   let backend: HttpTestingController;
@@ -66,10 +55,7 @@ describe('InvoiceListPage', () => {
         ...provideAppTesting(new MemoryStorage()),
         {
           provide: PAGES,
-          useValue: {
-            ...PAGE_REGISTRY,
-            AddInvoicePage: { ...PAGE_REGISTRY.AddInvoicePage, loadComponent: async () => EditorProbe },
-          },
+          useValue: { ...probeRegistry(), InvoiceListPage: PAGE_REGISTRY.InvoiceListPage },
         },
       ],
     });
@@ -115,10 +101,12 @@ describe('InvoiceListPage', () => {
     return { completed: () => completed };
   }
 
-  async function openedEditor(): Promise<string> {
-    await vi.waitFor(() => expect(nav.querySelector('app-editor-probe')).not.toBeNull());
+  /** The parameters the editor was opened with, once it is pushed over the list. */
+  async function openedEditor(): Promise<{ componentName: unknown; salesquouteID: unknown }> {
+    await vi.waitFor(() => expect(nav.querySelector('.probe')?.textContent).toBe('AddInvoicePage'));
     expect(await nav.getLength()).toBe(2);
-    return texts('.opened-with', nav)[0];
+    const { params } = probe('AddInvoicePage');
+    return { componentName: params.get('componentName'), salesquouteID: params.get('salesquouteID') };
   }
 
   afterEach(() => {
@@ -154,7 +142,7 @@ describe('InvoiceListPage', () => {
     it('its add button opens the editor for a new document of the kind', async () => {
       await answer(listAddress(letter, codes[0]), onePage([]));
       (page().querySelector('app-sliding-add-button ion-fab-button') as HTMLElement).click();
-      expect(await openedEditor()).toBe(JSON.stringify({ componentName }));
+      expect(await openedEditor()).toEqual({ componentName });
     });
   });
 
@@ -164,7 +152,7 @@ describe('InvoiceListPage', () => {
     expect(texts('ion-title')).toEqual(['Invoices']);
 
     (page().querySelector('invoicelist ion-item') as HTMLElement).click();
-    expect(await openedEditor()).toBe(JSON.stringify({ componentName: 'Invoice', salesquouteID: 4 }));
+    expect(await openedEditor()).toEqual({ componentName: 'Invoice', salesquouteID: 4 });
   });
 
   describe('the rows of unpaid invoices', () => {
@@ -224,7 +212,7 @@ describe('InvoiceListPage', () => {
 
     it('open the tapped document in the editor', async () => {
       (page().querySelectorAll('invoicelist ion-item')[1] as HTMLElement).click();
-      expect(await openedEditor()).toBe(JSON.stringify({ componentName: 'Invoice', salesquouteID: 2 }));
+      expect(await openedEditor()).toEqual({ componentName: 'Invoice', salesquouteID: 2 });
     });
   });
 
@@ -276,7 +264,7 @@ describe('InvoiceListPage', () => {
       }
       vi.useRealTimers();
       (page().querySelectorAll('invoicelist ion-item')[44] as HTMLElement).click();
-      expect(await openedEditor()).toBe(JSON.stringify({ componentName: 'Invoice', salesquouteID: 45 }));
+      expect(await openedEditor()).toEqual({ componentName: 'Invoice', salesquouteID: 45 });
       const content = page().querySelector('ion-content') as HTMLIonContentElement;
       const toTop = vi.spyOn(content, 'scrollToTop');
 
