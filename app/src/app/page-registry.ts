@@ -29,8 +29,18 @@ export const PAGE_REGISTRY = {
   },
   InvoiceListPage: { segment: 'invoice-list', title: 'Documents', loadComponent: placeholder },
   AddInvoicePage: { segment: 'add-invoice', title: 'Document', loadComponent: placeholder },
-  PaymentListPage: { segment: 'payment-list', title: 'Payments', loadComponent: placeholder },
-  AddPaymentPage: { segment: 'add-payment', title: 'Add Payment', loadComponent: placeholder },
+  PaymentListPage: {
+    segment: 'payment-list',
+    title: 'Payments',
+    loadComponent: () =>
+      import('../pages/invoice/payment-list/payment-list.page').then((m) => m.PaymentListPage),
+  },
+  AddPaymentPage: {
+    segment: 'add-payment',
+    title: 'Add Payment',
+    loadComponent: () =>
+      import('../pages/invoice/add-payment/add-payment.page').then((m) => m.AddPaymentPage),
+  },
   EmailPage: { segment: 'email', title: 'Email', loadComponent: placeholder },
   PaymentTermsPage: { segment: 'payment-terms', title: 'Terms', loadComponent: placeholder },
   CustomerListPage: {
@@ -54,7 +64,10 @@ export const PAGE_REGISTRY = {
   CustomerAddPaymentsPage: {
     segment: 'customer-add-payments',
     title: 'Receive Payment',
-    loadComponent: placeholder,
+    loadComponent: () =>
+      import('../pages/customer/customer-add-payments/customer-add-payments.page').then(
+        (m) => m.CustomerAddPaymentsPage,
+      ),
   },
   ProductListPage: {
     segment: 'product-list',
