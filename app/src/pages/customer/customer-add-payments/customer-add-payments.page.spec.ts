@@ -1,14 +1,15 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { NavigationService } from '../../../app/navigation.service';
 import type { DocumentListRow } from '../../../models/sales-document';
 import { AppSettings } from '../../../services/app-settings';
 import type { CustomerPaymentRecord } from '../../../services/invoice.service';
 import { ToastService } from '../../../services/toast.service';
 import { removeOverlays } from '../../../testing/app-testing';
 import { fieldNamed, press, typeInto } from '../../../testing/nav-host';
-import { lastToast } from '../../../testing/signed-in';
-import { pushOverStandIn } from '../../invoice/add-payment/payment-pages.testing';
+import { lastToast, openSignedIn } from '../../../testing/signed-in';
+import { standInPages } from '../../invoice/add-payment/payment-pages.testing';
 
 const LIST =
   `${AppSettings.SERVER_URL}api/SalesQuotes/List?StoreID=7&UserId=3&CompanyID=7&SearchKey=&PageNumber=1` +
@@ -69,7 +70,9 @@ describe('CustomerAddPaymentsPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(OPENED_AT);
-    ({ nav, backend } = await pushOverStandIn('CustomerAddPaymentsPage', { CustID: 41 }));
+    TestBed.configureTestingModule({ providers: [standInPages(['HomePage'])] });
+    ({ nav, backend } = await openSignedIn('HomePage'));
+    await TestBed.inject(NavigationService).push('CustomerAddPaymentsPage', { CustID: 41 });
     await vi.waitFor(() => expect(page()).not.toBeNull());
   });
 

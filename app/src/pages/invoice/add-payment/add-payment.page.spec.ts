@@ -1,14 +1,14 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import type { NavigationParams } from '../../../app/navigation.service';
+import { NavigationService, type NavigationParams } from '../../../app/navigation.service';
 import type { InvoicePaymentRecord } from '../../../models/payment-record';
 import { AppSettings } from '../../../services/app-settings';
 import { removeOverlays } from '../../../testing/app-testing';
 import { fieldNamed, press, typeInto } from '../../../testing/nav-host';
-import { lastToast } from '../../../testing/signed-in';
+import { lastToast, openSignedIn } from '../../../testing/signed-in';
 import { fromPickerValue } from '../../expense/add-expense/picker-date';
-import { pushOverStandIn } from './payment-pages.testing';
+import { standInPages } from './payment-pages.testing';
 
 const SAVE = `${AppSettings.SERVER_URL}api/SalesQuotes/SaveInvoicePayment`;
 const OPENED_AT = new Date('2026-05-21T10:00:00.000Z');
@@ -24,7 +24,9 @@ describe('AddPaymentPage', () => {
   async function openEntry(params: NavigationParams): Promise<void> {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(OPENED_AT);
-    ({ nav, backend } = await pushOverStandIn('AddPaymentPage', params));
+    TestBed.configureTestingModule({ providers: [standInPages(['HomePage'])] });
+    ({ nav, backend } = await openSignedIn('HomePage'));
+    await TestBed.inject(NavigationService).push('AddPaymentPage', params);
     await vi.waitFor(() => expect(page()).not.toBeNull());
     TestBed.tick();
   }

@@ -1,15 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, inject } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component, inject, type Provider } from '@angular/core';
 
-import { NavigationService, type NavigationParams } from '../../../app/navigation.service';
+import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
 import { PAGE_REGISTRY, PAGES, type PageName } from '../../../app/page-registry';
-import { StoreDataProvider } from '../../../services/store-data.service';
-import { provideAppTesting, type PageUnderTest } from '../../../testing/app-testing';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { mountMainNav } from '../../../testing/nav-host';
-import { TEST_SESSION } from '../../../testing/signed-in';
 
 /** Stands in for a page the payment pages open or return to; it keeps what it was opened with. */
 @Component({ selector: 'app-stand-in', template: '<p>stand-in</p>' })
@@ -24,43 +17,21 @@ export class StandInPage {
 
 let standIns: StandInPage[] = [];
 
-/** The stand-in pages opened since the page under test was, in the order they were opened. */
+/** The stand-in pages opened since `standInPages` was last provided, in the order they were opened. */
 export function openedStandIns(): readonly StandInPage[] {
   return standIns;
 }
 
 /**
- * Signs in, puts a stand-in page at the root (the page that opens the one under
- * test) and pushes the page under test over it, as its opener does. The pages
- * named in `alsoStandIns` open as stand-ins too.
+ * The page registry with these pages replaced by stand-ins. A test provides it, opens a
+ * stand-in as the root (the page that opens the one under test) and pushes the page under test
+ * over it, as its opener does.
  */
-export async function pushOverStandIn(
-  name: PageName,
-  params: NavigationParams,
-  alsoStandIns: PageName[] = [],
-): Promise<PageUnderTest> {
+export function standInPages(names: PageName[]): Provider {
   standIns = [];
-  const standInEntry = (page: PageName) => [
-    page,
-    { ...PAGE_REGISTRY[page], loadComponent: async () => StandInPage },
-  ];
-  const storage = new MemoryStorage();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideAppTesting(storage),
-      {
-        provide: PAGES,
-        useValue: {
-          ...PAGE_REGISTRY,
-          ...Object.fromEntries(['HomePage' as const, ...alsoStandIns].map(standInEntry)),
-        },
-      },
-    ],
-  });
-  await TestBed.inject(StoreDataProvider).SetLogIn(TEST_SESSION);
-  const nav = mountMainNav();
-  const navigation = TestBed.inject(NavigationService);
-  await navigation.setRoot('HomePage');
-  await navigation.push(name, params);
-  return { nav, backend: TestBed.inject(HttpTestingController), storage };
+  const entries = names.map((name) => [
+    name,
+    { ...PAGE_REGISTRY[name], loadComponent: async () => StandInPage },
+  ]);
+  return { provide: PAGES, useValue: { ...PAGE_REGISTRY, ...Object.fromEntries(entries) } };
 }

@@ -1,12 +1,13 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { NavigationService } from '../../../app/navigation.service';
 import type { PaymentRecord } from '../../../models/payment-record';
 import { AppSettings } from '../../../services/app-settings';
 import { ToastService } from '../../../services/toast.service';
 import { removeOverlays } from '../../../testing/app-testing';
-import { answerOverlay, lastToast } from '../../../testing/signed-in';
-import { openedStandIns, pushOverStandIn } from '../add-payment/payment-pages.testing';
+import { answerOverlay, lastToast, openSignedIn } from '../../../testing/signed-in';
+import { openedStandIns, standInPages } from '../add-payment/payment-pages.testing';
 
 const LIST = `${AppSettings.SERVER_URL}api/SalesQuotes/PaymentList?QuoteID=31&StoreID=7`;
 const DELETE = `${AppSettings.SERVER_URL}api/SalesQuotes/DeletePayment`;
@@ -42,9 +43,12 @@ describe('PaymentListPage', () => {
     page().querySelector('app-sliding-add-button ion-fab-button') as HTMLElement | null;
 
   async function openList(balance: number): Promise<void> {
-    ({ nav, backend } = await pushOverStandIn('PaymentListPage', { salesquouteID: 31, TotUNpaid: balance }, [
-      'AddPaymentPage',
-    ]));
+    TestBed.configureTestingModule({ providers: [standInPages(['HomePage', 'AddPaymentPage'])] });
+    ({ nav, backend } = await openSignedIn('HomePage'));
+    await TestBed.inject(NavigationService).push('PaymentListPage', {
+      salesquouteID: 31,
+      TotUNpaid: balance,
+    });
     await vi.waitFor(() => expect(page()).not.toBeNull());
   }
 
