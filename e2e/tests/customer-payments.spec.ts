@@ -13,8 +13,9 @@ import { shownPage, toast } from '../support/prod';
 
 const detail = (page: Page) => shownPage(page, 'app-customer-detail');
 const entry = (page: Page) => shownPage(page, 'app-customer-add-payments');
+/** An invoice's share field; the disabled copy Ionic's scroll assist shows while it moves the field is left out. */
 const share = (page: Page, invoiceNo: string) =>
-  entry(page).getByRole('textbox', { name: `Amount for ${invoiceNo}`, exact: true });
+  entry(page).getByRole('textbox', { name: `Amount for ${invoiceNo}`, exact: true, disabled: false });
 
 /** Each listed invoice: number, balance and total. */
 async function listedInvoices(page: Page): Promise<string[]> {
