@@ -31,8 +31,17 @@ export const PAGE_REGISTRY = {
   AddInvoicePage: { segment: 'add-invoice', title: 'Document', loadComponent: placeholder },
   PaymentListPage: { segment: 'payment-list', title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { segment: 'add-payment', title: 'Add Payment', loadComponent: placeholder },
-  EmailPage: { segment: 'email', title: 'Email', loadComponent: placeholder },
-  PaymentTermsPage: { segment: 'payment-terms', title: 'Terms', loadComponent: placeholder },
+  EmailPage: {
+    segment: 'email',
+    title: 'Email',
+    loadComponent: () => import('../pages/invoice/email/email.page').then((m) => m.EmailPage),
+  },
+  PaymentTermsPage: {
+    segment: 'payment-terms',
+    title: 'Terms',
+    loadComponent: () =>
+      import('../pages/invoice/payment-terms/payment-terms.page').then((m) => m.PaymentTermsPage),
+  },
   CustomerListPage: {
     segment: 'customer-list',
     title: 'Customers',
