@@ -13,6 +13,8 @@ export interface ReceivedMail {
 export interface MailPeer {
   /** The address the service sends through (its SMTP_URL). */
   url: string;
+  /** Every message so far, in the order received. */
+  received: readonly ReceivedMail[];
   /** The first message handed over for `address`, once it has arrived. */
   messageTo(address: string): Promise<ReceivedMail>;
   stop(): Promise<void>;
@@ -52,6 +54,7 @@ export async function startMailPeer(): Promise<MailPeer> {
   const find = (address: string) => received.find((mail) => mail.envelope.to.includes(address));
   return {
     url: `smtp://127.0.0.1:${port}`,
+    received,
     async messageTo(address) {
       for (;;) {
         const mail = find(address);
