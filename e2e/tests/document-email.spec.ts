@@ -92,9 +92,9 @@ test.describe('a document sent by e-mail', () => {
     const address = new URL((link ?? '').replaceAll('&amp;', '&'));
     expect(address.searchParams.get('Key')).toBeTruthy();
     await page.goto(address.href);
-    await expect(page.locator('h1')).toHaveText('Estimate');
-    await expect(page.getByText('E-12')).toBeVisible();
-    await expect(page.getByText('Anchor chain')).toBeVisible();
+    await expect(page.locator('h1')).toHaveText('ESTIMATE');
+    await expect(page.locator('dd', { hasText: 'E-12' })).toBeVisible();
+    await expect(page.getByText('Harbour Tools').first()).toBeVisible();
   });
 
   test('at desktop width, a customer without an e-mail gets one typed in, and an emptied message still carries the PDF @desktop', async ({
