@@ -252,7 +252,9 @@ test.describe("the browser's back beside the side menu @desktop", () => {
     await field(page, 'Email').fill(newAccount.Email);
     await field(page, 'Password').fill(newAccount.Password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(title(shownPage(page, 'app-home'))).toHaveText('Dashboard');
+    // Signing in opens the dashboard from the sign-in page and from the shell, which follows the
+    // session: for a moment the leaving dashboard is still on screen beside the new one.
+    await expect(title(shownPage(page, 'app-home')).last()).toHaveText('Dashboard');
     await expect.poll(() => historyIndex(page)).toBe(root);
   });
 });

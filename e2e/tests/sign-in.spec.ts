@@ -125,7 +125,7 @@ test.describe('the side menu', () => {
     await signUpStore(service, newAccount);
     await signIn(page, newAccount);
     for (const [entry, title] of [
-      ['Invoice', 'Documents'],
+      ['Invoice', 'Invoices'],
       ['Report', 'Reports'],
       ['Setting', 'Settings'],
     ]) {

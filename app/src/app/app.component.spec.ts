@@ -147,9 +147,14 @@ describe('MyApp', () => {
     start();
     await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
     menuItem('Estimate').click();
-    await vi.waitFor(() => expect(rootTag()).toBe('app-placeholder'));
-    expect(mainNav().querySelector('ion-title')?.textContent?.trim()).toBe('Documents');
+    await vi.waitFor(() => expect(rootTag()).toBe('app-invoice-list'));
+    expect(mainNav().querySelector('ion-title')?.textContent?.trim()).toBe('Estimates');
     expect(await mainNav().getLength()).toBe(1);
+    TestBed.inject(HttpTestingController).expectOne(
+      (request) =>
+        request.url.startsWith(`${AppSettings.SERVER_URL}api/SalesQuotes/List?`) &&
+        request.url.includes('&RecordType=E&'),
+    );
   });
 
   it('Log Off tells the service, forgets the session and opens the sign-in page once', async () => {

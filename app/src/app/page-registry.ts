@@ -23,7 +23,11 @@ export const PAGE_REGISTRY = {
     title: 'Sign up',
     loadComponent: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
-  InvoiceListPage: { title: 'Documents', loadComponent: placeholder },
+  InvoiceListPage: {
+    title: 'Documents',
+    loadComponent: () =>
+      import('../pages/invoice/invoice-list/invoice-list.page').then((m) => m.InvoiceListPage),
+  },
   AddInvoicePage: { title: 'Document', loadComponent: placeholder },
   PaymentListPage: { title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { title: 'Add Payment', loadComponent: placeholder },
