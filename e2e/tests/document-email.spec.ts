@@ -39,6 +39,7 @@ const textArea = (page: Page) => termsEditor(page).getByRole('textbox', { name: 
 test.describe('a document sent by e-mail', () => {
   test('an estimate reaches its customer with its PDF and a link that opens it online', async ({
     page,
+    browser,
     service,
     newAccount,
   }) => {
@@ -70,6 +71,8 @@ test.describe('a document sent by e-mail', () => {
     await composer(page).getByRole('button', { name: 'Send' }).click();
     await expect(toast(page, 'Email Send Successfully')).toBeVisible();
     await expect(documentEditor(page).locator('ion-title')).toHaveText('Estimate');
+    // The edited message was the e-mail's only: the estimate's own terms stay as they were.
+    await expect(documentEditor(page).locator('.comment')).toHaveText('');
 
     const { envelope, message } = await service.mail.messageTo(buyer);
     expect(envelope).toEqual({ from: MAIL_FROM, to: [buyer] });
@@ -91,10 +94,13 @@ test.describe('a document sent by e-mail', () => {
     const link = /<a href="([^"]+)">Please click to view your invoice online\.<\/a>/.exec(html)?.[1];
     const address = new URL((link ?? '').replaceAll('&amp;', '&'));
     expect(address.searchParams.get('Key')).toBeTruthy();
-    await page.goto(address.href);
-    await expect(page.locator('h1')).toHaveText('ESTIMATE');
-    await expect(page.locator('dd', { hasText: 'E-12' })).toBeVisible();
-    await expect(page.getByText('Harbour Tools').first()).toBeVisible();
+    // The customer opens it in a browser of their own, without the store's session.
+    const customer = await browser.newPage();
+    await customer.goto(address.href);
+    await expect(customer.locator('h1')).toHaveText('ESTIMATE');
+    await expect(customer.locator('dd', { hasText: 'E-12' })).toBeVisible();
+    await expect(customer.getByText('Harbour Tools').first()).toBeVisible();
+    await customer.close();
   });
 
   test('at desktop width, a customer without an e-mail gets one typed in, and an emptied message still carries the PDF @desktop', async ({
