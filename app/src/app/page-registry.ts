@@ -28,7 +28,12 @@ export const PAGE_REGISTRY = {
     loadComponent: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
   InvoiceListPage: { segment: 'invoice-list', title: 'Documents', loadComponent: placeholder },
-  AddInvoicePage: { segment: 'add-invoice', title: 'Document', loadComponent: placeholder },
+  AddInvoicePage: {
+    segment: 'add-invoice',
+    title: 'Document',
+    loadComponent: () =>
+      import('../pages/invoice/add-invoice/add-invoice.page').then((m) => m.AddInvoicePage),
+  },
   PaymentListPage: { segment: 'payment-list', title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { segment: 'add-payment', title: 'Add Payment', loadComponent: placeholder },
   EmailPage: { segment: 'email', title: 'Email', loadComponent: placeholder },
