@@ -752,12 +752,10 @@ describe('AddInvoicePage', () => {
       await action('Payments');
       await vi.waitFor(() => expect(opened('PaymentListPage')).toBeDefined());
       await (opened('PaymentListPage') as ProbePage).navigation.pop();
-      backend
-        .expectOne(DETAIL)
-        .flush({
-          Status: 200,
-          SalesQuotes: { ...SAVED, Discount: 0, PaymentRecieved: 60, QuoteProducts: [] },
-        });
+      backend.expectOne(DETAIL).flush({
+        Status: 200,
+        SalesQuotes: { ...SAVED, Discount: 0, PaymentRecieved: 60, QuoteProducts: [] },
+      });
       await settle();
       expect(totals()).toContain('Payment: $ 60.00');
       expect(totals()).toContain('Discount: 15');

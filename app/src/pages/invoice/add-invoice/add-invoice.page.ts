@@ -7,8 +7,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, type FormControl } from '@angular/forms';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
   IonButton,
@@ -41,8 +41,8 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
-import { EventBus } from '../../../app/event-bus.service';
-import { NavigationService } from '../../../app/navigation.service';
+import { EventBus, type EventChannel } from '../../../app/event-bus.service';
+import { NavigationService, type NavigationParams } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
 import type { PageName } from '../../../app/page-registry';
 import type { CustomerRecord } from '../../../models/customer';
@@ -56,7 +56,6 @@ import type { NextNumberDefaults, SavedDocumentRecord } from '../../../models/sa
 import { isSuccess } from '../../../models/service-reply';
 import { FileChooser } from '../../../platform/file-chooser';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
-import { ConfirmService } from '../../../services/confirm.service';
 import { FailureTexts } from '../../../services/failure-texts';
 import { InvoiceServiceProvider } from '../../../services/invoice.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -65,28 +64,12 @@ import { StoreDataProvider } from '../../../services/store-data.service';
 import { ToastService } from '../../../services/toast.service';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { fromPickerValue, toPickerValue } from '../../expense/add-expense/picker-date';
-import {
-  MAX_ATTACHMENTS,
-  chosenAttachment,
-  savedAttachment,
-  type AttachmentEntry,
-  type UploadEntry,
-} from './attachments';
+import { MAX_ATTACHMENTS, chosenAttachment, savedAttachment, type AttachmentEntry } from './attachments';
 import { DocumentLineRowComponent, selectWholeText } from './document-line-row.component';
 import { setQuoteProduct, setQuoteProducts } from './document-lines';
+import { DocumentActions } from './document-actions';
+import { DocumentFigures } from './document-figures';
 import { DocumentPdf } from './document-pdf';
-import {
-  emptyTotals,
-  updateForm,
-  updateFormDiscount,
-  updateFormPayment,
-  updateFormShipping,
-  updateFormTax,
-  updateFormTax2,
-  updateFormTax3,
-  type DocumentFieldValues,
-  type FieldUpdater,
-} from './document-totals';
 import { customFieldGroup, documentRecord, newInvoiceForm } from './invoice-form';
 import { readTypedNumber } from './typed-number';
 
@@ -154,7 +137,7 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
   private readonly products = inject(ProductServiceProvider);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly actions = inject(DocumentActions);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly chooser = inject(FileChooser);
   private readonly pdf = inject(DocumentPdf);
@@ -195,8 +178,9 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
   private SeqNo = 1;
   private viewKey = '';
 
-  protected readonly totals = signal(emptyTotals());
-  protected readonly lines = signal<DocumentLine[]>([]);
+  private readonly figures = new DocumentFigures(this.controls, () => this.storeData.DecimalPlace());
+  protected readonly totals = this.figures.totals;
+  protected readonly lines = this.figures.lines;
   protected readonly TempimgURL = signal<AttachmentEntry[]>([]);
   protected readonly orderDate = signal(this.openedAt);
   protected readonly dueDate = signal(this.openedAt);
@@ -236,7 +220,6 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
   protected readonly selectWholeText = selectWholeText;
 
   constructor() {
-    this.followFieldUpdates();
     const customer = this.params.get<CustomerRecord>('SelectedCustomer');
     if (customer !== undefined) {
       this.takeCustomer(customer);
@@ -300,13 +283,6 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
 
   protected customerName(customer: ShownCustomer): string {
     return customer.CompanyName === '' ? customer.CName : customer.CompanyName;
-  }
-
-  /** A line made from a picked product, service or expense, with its product's taxes. */
-  setQuoteProduct(record: ProductRecord | ExpenseRecord): void {
-    const line = setQuoteProduct(record, this.SeqNo, this.ProductTaxList, this.places());
-    this.SeqNo += 1;
-    this.changeLines([...this.lines(), line]);
   }
 
   protected editLine(edited: DocumentLine): void {
@@ -376,7 +352,7 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
       buttons: [
         { text: 'Payments', handler: () => this.openPayments() },
         { text: 'Email', handler: () => this.EmailInvoice() },
-        { text: 'Copy Invoice', handler: () => this.copyInvoice() },
+        { text: 'Copy Invoice', handler: () => void this.copyInvoice() },
         { text: 'Preview', handler: () => void this.pdf.PreviewPDF(this.QuoteId, this.pdfFileName()) },
         { text: 'Download', handler: () => void this.pdf.DownloadInvoice(this.QuoteId, this.pdfFileName()) },
         { text: 'Print', handler: () => void this.pdf.PrintPDF(this.QuoteId, this.pdfFileName()) },
@@ -412,45 +388,22 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     });
   }
 
-  private copyInvoice(): void {
-    this.loading.show();
-    this.invoices.copyInvoice(
-      this.QuoteId,
-      this.kind.letter,
-      (reply) => this.endWith(isSuccess(reply), `${this.title} Copy Successfully`, reply.Message),
-      () => this.endWith(false, '', FailureTexts.SETTINGS),
-    );
+  private async copyInvoice(): Promise<void> {
+    if (await this.actions.copy(this.QuoteId, this.kind)) {
+      this.showList();
+    }
   }
 
   private async deleteInvoice(): Promise<void> {
-    if (!(await this.confirm.confirm('Are you sure to delete this Invoice? '))) {
-      return;
-    }
-    this.loading.show();
-    this.invoices.DeleteInvoice(
-      this.QuoteId,
-      (reply) => this.endWith(isSuccess(reply), `${this.title} Deleted Successfully`, reply.Message),
-      () => this.endWith(false, '', FailureTexts.SETTINGS),
-    );
-  }
-
-  /** Ends a copy or delete: on success its text and the kind's list; otherwise the refusal's words. */
-  private endWith(success: boolean, successText: string, refusalText: string | undefined): void {
-    if (success) {
-      void this.toast.presentToast(successText);
-      this.loading.hide();
+    if (await this.actions.remove(this.QuoteId, this.kind)) {
       this.showList();
-    } else {
-      this.loading.hide();
-      void this.toast.presentToast(refusalText ?? FailureTexts.SETTINGS);
     }
   }
 
-  /** Uploads every waiting file at once with the document's key, then tells the outcome and shows the list. */
+  /** Attaches the files chosen in this editing, then tells the outcome and shows the list. */
   private async uploadFiles(): Promise<void> {
     const waiting = this.TempimgURL().flatMap((entry) => (entry.upload === undefined ? [] : [entry.upload]));
-    const outcomes = await Promise.all(waiting.map((file) => this.upload(file)));
-    const failed = waiting.filter((_, index) => !outcomes[index]).map((file) => file.filename);
+    const failed = await this.actions.attach(this.QuoteId, waiting);
     const savedText = `${this.title} Save Successfully`;
     void this.toast.presentToast(
       failed.length === 0
@@ -459,17 +412,6 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     );
     this.loading.hide();
     this.showList();
-  }
-
-  private upload(file: UploadEntry): Promise<boolean> {
-    return new Promise((resolve) =>
-      this.invoices.fileUpload(
-        { data: file.data, name: file.filename },
-        this.QuoteId,
-        (reply) => resolve(isSuccess(reply)),
-        () => resolve(false),
-      ),
-    );
   }
 
   private saveFailed(): void {
@@ -588,7 +530,7 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     this.SalesQuotesPayment = record.SalesOrderPayments;
     this.TempimgURL.update((listed) => [...record.SalesQuotesFiles.map(savedAttachment), ...listed]);
     this.viewKey = record.ViewKey;
-    this.recompute([...this.lines(), ...savedLines]);
+    this.figures.recompute([...this.lines(), ...savedLines]);
     this.EditMode = true;
   }
 
@@ -631,11 +573,18 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     );
   }
 
+  /** A line made from a picked product, service or expense, with its product's taxes. */
+  private setQuoteProduct(record: ProductRecord | ExpenseRecord): void {
+    const line = setQuoteProduct(record, this.SeqNo, this.ProductTaxList, this.places());
+    this.SeqNo += 1;
+    this.changeLines([...this.lines(), line]);
+  }
+
   /** Opens a modal page on a channel of its own, which `listen` subscribes to. */
   private openPicker(
     page: PageName,
-    params: Record<string, unknown>,
-    listen: (channel: ReturnType<EventBus['openChannel']>) => void,
+    params: NavigationParams,
+    listen: (channel: EventChannel) => void,
   ): void {
     const channel = this.eventBus.openChannel(this.destroyRef);
     listen(channel);
@@ -647,49 +596,7 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     if (this.EditMode) {
       this.controls.IsProductChange.setValue(true);
     }
-    this.recompute(lines);
-  }
-
-  private recompute(lines: DocumentLine[]): void {
-    const result = updateForm(lines, this.fieldValues(), this.places());
-    this.lines.set(result.lines);
-    this.controls.QuoteProducts.setValue(result.lines);
-    this.controls.SubTotal.setValue(result.SubTotal);
-    this.controls.GrandTotal.setValue(result.GrandTotal);
-    this.totals.set(result.totals);
-  }
-
-  /** Each document-level field runs its own update whenever its value changes, typed or set. */
-  private followFieldUpdates(): void {
-    const updates: [FormControl<number | string>, FieldUpdater][] = [
-      [this.controls.Discount, updateFormDiscount],
-      [this.controls.ShippingTotal, updateFormShipping],
-      [this.controls.SalesTax, updateFormTax],
-      [this.controls.Tax2, updateFormTax2],
-      [this.controls.Tax3, updateFormTax3],
-    ];
-    for (const [control, update] of updates) {
-      control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
-        const result = update(this.totals(), value, this.fieldValues(), this.places());
-        this.totals.set(result.totals);
-        this.controls.GrandTotal.setValue(result.GrandTotal);
-      });
-    }
-    this.controls.Payment.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.totals.update((totals) => updateFormPayment(totals, value)));
-  }
-
-  private fieldValues(): DocumentFieldValues {
-    const { Discount, ShippingTotal, SalesTax, Tax2, Tax3, Payment } = this.controls;
-    return {
-      Discount: Discount.value,
-      ShippingTotal: ShippingTotal.value,
-      SalesTax: SalesTax.value,
-      Tax2: Tax2.value,
-      Tax3: Tax3.value,
-      Payment: Payment.value,
-    };
+    this.figures.recompute(lines);
   }
 
   private places(): number {
