@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { addCustomer, addDocument, addProduct } from '../support/cust';
-import { expect, openMenuEntry, signIn, signUpStore, type StoreSession, test } from '../support/fixtures';
+import { expect, openMenuEntry, signIn, signUpStore, type StoreAccount, test } from '../support/fixtures';
+import type { RunningService } from '../support/service';
 import { pdfText, saveTaxedItem, taxRateIds } from '../support/documents';
 import { answerDialog, saveCustomer, saveTax, shownPage, toast } from '../support/prod';
 
@@ -9,14 +10,22 @@ const editor = (page: Page) => shownPage(page, 'app-add-invoice');
 const lines = (page: Page) => editor(page).locator('app-document-line');
 /** An input by its label (Ionic clones a focused input while it scrolls it into view). */
 const input = (scope: Locator, label: string) =>
-  scope.locator(`input[aria-label="${label}"]:not(.cloned-input)`);
+  scope.getByRole('textbox', { name: label, exact: true }).and(scope.locator('input:not(.cloned-input)'));
 const totalRow = (page: Page, label: string) =>
   editor(page)
     .locator('.total-row')
     .filter({ has: page.getByText(label, { exact: true }) });
 
-/** A store with a customer, two products taxed by VAT 5 % (one also by City 2.5 %) and an expense. */
-async function storeWithCatalogue(session: StoreSession): Promise<void> {
+/**
+ * Signs in a new store with two customers, two products taxed by VAT 5 % (one
+ * also by City 2.5 %) and an expense.
+ */
+async function signInWithCatalogue(
+  page: Page,
+  service: RunningService,
+  account: StoreAccount,
+): Promise<void> {
+  const session = await signUpStore(service, account);
   await saveTax(session, 'VAT', ['5']);
   await saveTax(session, 'City', ['2.5']);
   const rates = await taxRateIds(session);
@@ -27,6 +36,7 @@ async function storeWithCatalogue(session: StoreSession): Promise<void> {
   await saveTaxedItem(session, { name: 'Desk', price: '100', type: 'P', taxRateIds: [vat] });
   await saveTaxedItem(session, { name: 'Chair', price: '40', type: 'P', taxRateIds: [vat, city] });
   await saveTaxedItem(session, { name: 'Taxi to the client', price: '12', type: 'E' });
+  await signIn(page, account);
 }
 
 async function openCustomer(page: Page, name: string): Promise<Locator> {
@@ -35,6 +45,21 @@ async function openCustomer(page: Page, name: string): Promise<Locator> {
   const detail = shownPage(page, 'app-customer-detail');
   await expect(detail.locator('ion-title')).toHaveText(name);
   return detail;
+}
+
+/** Signs in a new store whose customer Ada Lovelace Ltd has one invoice of one line. */
+async function signInWithInvoice(
+  page: Page,
+  service: RunningService,
+  account: StoreAccount,
+  number: string,
+  amount: number,
+): Promise<void> {
+  const session = await signUpStore(service, account);
+  const customerId = await addCustomer(service, session, { CompanyName: 'Ada Lovelace Ltd' });
+  const productId = await addProduct(service, session, 'Desk', '100');
+  await addDocument(service, session, { kind: 'invoice', number, customerId, productId, amount });
+  await signIn(page, account);
 }
 
 /** Starts a new document of the kind from the customer's page, with that customer. */
@@ -92,9 +117,7 @@ test.describe('document editor', () => {
     service,
     newAccount,
   }) => {
-    const session = await signUpStore(service, newAccount);
-    await storeWithCatalogue(session);
-    await signIn(page, newAccount);
+    await signInWithCatalogue(page, service, newAccount);
     await newDocumentFor(page, 'Ada Lovelace Ltd', 'New Invoice');
     await expect(editor(page).locator('ion-title')).toHaveText('Invoice');
     await expect(editor(page).getByText('Due Date')).toBeVisible();
@@ -159,17 +182,7 @@ test.describe('document editor', () => {
     service,
     newAccount,
   }) => {
-    const session = await signUpStore(service, newAccount);
-    const customerId = await addCustomer(service, session, { CompanyName: 'Ada Lovelace Ltd' });
-    const productId = await addProduct(service, session, 'Desk', '100');
-    await addDocument(service, session, {
-      kind: 'invoice',
-      number: 'INV-0001',
-      customerId,
-      productId,
-      amount: 100,
-    });
-    await signIn(page, newAccount);
+    await signInWithInvoice(page, service, newAccount, 'INV-0001', 100);
 
     await reopen(page, 'Ada Lovelace Ltd', 'INV-0001');
     await action(page, 'Copy Invoice');
@@ -197,17 +210,7 @@ test.describe('document editor', () => {
     service,
     newAccount,
   }) => {
-    const session = await signUpStore(service, newAccount);
-    const customerId = await addCustomer(service, session, { CompanyName: 'Ada Lovelace Ltd' });
-    const productId = await addProduct(service, session, 'Desk', '100');
-    await addDocument(service, session, {
-      kind: 'invoice',
-      number: 'INV-0007',
-      customerId,
-      productId,
-      amount: 250,
-    });
-    await signIn(page, newAccount);
+    await signInWithInvoice(page, service, newAccount, 'INV-0007', 250);
     await reopen(page, 'Ada Lovelace Ltd', 'INV-0007');
     const printed = (text: string) => expect(text).toMatch(/INV-0007[\s\S]*Ada Lovelace Ltd[\s\S]*250\.00/);
 
@@ -241,9 +244,7 @@ test.describe('document editor', () => {
     service,
     newAccount,
   }) => {
-    const session = await signUpStore(service, newAccount);
-    await storeWithCatalogue(session);
-    await signIn(page, newAccount);
+    await signInWithCatalogue(page, service, newAccount);
 
     await newDocumentFor(page, 'Ada Lovelace Ltd', 'New Estimate');
     await expect(editor(page).locator('ion-title')).toHaveText('Estimate');
@@ -280,9 +281,7 @@ test.describe('document editor', () => {
     service,
     newAccount,
   }) => {
-    const session = await signUpStore(service, newAccount);
-    await storeWithCatalogue(session);
-    await signIn(page, newAccount);
+    await signInWithCatalogue(page, service, newAccount);
     await newDocumentFor(page, 'Ada Lovelace Ltd', 'New Invoice');
     await pick(page, 'Add Product', 'Desk');
     for (const [name, buffer] of [
@@ -307,9 +306,7 @@ test.describe('document editor', () => {
   });
 
   test('at desktop width the editor sits beside the menu @desktop', async ({ page, service, newAccount }) => {
-    const session = await signUpStore(service, newAccount);
-    await storeWithCatalogue(session);
-    await signIn(page, newAccount);
+    await signInWithCatalogue(page, service, newAccount);
     await newDocumentFor(page, 'Ada Lovelace Ltd', 'New Invoice');
     await expect(page.locator('ion-menu').getByText('Invoice', { exact: true })).toBeVisible();
     await pick(page, 'Add Product', 'Chair');

@@ -617,6 +617,37 @@ describe('AddInvoicePage', () => {
     });
   });
 
+  describe('the form', () => {
+    it('sends picked dates as ISO text in UTC', async () => {
+      await openNew('Invoice', {}, { SelectedCustomer: ADA });
+      await pickWith('Add Product', 'ProductListPage', 'productselected', DESK);
+      const [order, due] = [...page().querySelectorAll('ion-datetime')];
+      order.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-06-01T09:30:00' } }));
+      due.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-07-01T09:30:00' } }));
+      save();
+      const sent = body(backend.expectOne(SAVE));
+      expect([sent.SalesOrderDate, sent.DueDate]).toEqual([
+        new Date('2024-06-01T09:30:00').toISOString(),
+        new Date('2024-07-01T09:30:00').toISOString(),
+      ]);
+    });
+
+    it.each([
+      ['a quantity', (): Element | null => rows()[0].querySelector('ion-input.qty'), '1'],
+      ['a price', (): Element | null => rows()[0].querySelector('ion-input.price'), '10'],
+      ['the shipping', (): Element | null => input('Shipping'), '0'],
+      ['a tax percentage', (): Element | null => input('VAT(%)'), '8'],
+    ])('a tap into %s selects its whole text', async (_case, field, shown) => {
+      await openNew('Invoice');
+      await pickWith('Add Product', 'ProductListPage', 'productselected', DESK);
+      const native = await vi.waitFor(() => field()?.querySelector('input') as HTMLInputElement);
+      expect(native.value).toBe(shown);
+      field()?.dispatchEvent(new CustomEvent('ionFocus'));
+      await vi.waitFor(() => expect([native.selectionStart, native.selectionEnd]).toEqual([0, shown.length]));
+      expect(native.inputMode).toBe('decimal');
+    });
+  });
+
   describe('save', () => {
     it('with the number emptied marks it invalid and sends nothing, without a message', async () => {
       await openNew('Invoice', {}, { SelectedCustomer: ADA });

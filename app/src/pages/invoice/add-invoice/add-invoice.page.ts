@@ -7,6 +7,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import {
@@ -65,13 +66,28 @@ import { ToastService } from '../../../services/toast.service';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { fromPickerValue, toPickerValue } from '../../expense/add-expense/picker-date';
 import { MAX_ATTACHMENTS, chosenAttachment, savedAttachment, type AttachmentEntry } from './attachments';
-import { DocumentLineRowComponent, selectWholeText } from './document-line-row.component';
+import { DocumentLineRowComponent } from './document-line-row.component';
 import { setQuoteProduct, setQuoteProducts } from './document-lines';
 import { DocumentActions } from './document-actions';
 import { DocumentFigures } from './document-figures';
 import { DocumentPdf } from './document-pdf';
-import { customFieldGroup, documentRecord, newInvoiceForm } from './invoice-form';
+import { customFieldGroup, documentRecord, newInvoiceForm, type InvoiceForm } from './invoice-form';
+import { SelectWholeTextDirective } from './select-whole-text.directive';
 import { readTypedNumber } from './typed-number';
+
+/** A document-level figure the person types: its control and the label of its row. */
+interface FigureField {
+  control: keyof InvoiceForm['controls'];
+  label: string;
+}
+
+/** A date of the document with its picker: its label, the picker's value and what a pick sets. */
+interface DocumentDate {
+  id: 'order' | 'due';
+  label: string;
+  value: string;
+  set: (iso: string) => void;
+}
 
 /** The customer shown under "Bill To". */
 type ShownCustomer = Pick<CustomerRecord, 'CompanyName' | 'CName' | 'CEmail'>;
@@ -122,8 +138,10 @@ let lastPageId = 0;
     IonDatetime,
     IonThumbnail,
     IonToggle,
+    NgTemplateOutlet,
     FormFieldComponent,
     DocumentLineRowComponent,
+    SelectWholeTextDirective,
     MycurrencyPipe,
   ],
 })
@@ -184,8 +202,25 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
   protected readonly TempimgURL = signal<AttachmentEntry[]>([]);
   protected readonly orderDate = signal(this.openedAt);
   protected readonly dueDate = signal(this.openedAt);
-  protected readonly orderPickerValue = computed(() => toPickerValue(this.orderDate()));
-  protected readonly duePickerValue = computed(() => toPickerValue(this.dueDate()));
+  /** The document date, and the due date where the kind has one. */
+  protected readonly dates = computed<DocumentDate[]>(() => [
+    {
+      id: 'order',
+      label: `${this.title} Date`,
+      value: toPickerValue(this.orderDate()),
+      set: (iso) => this.setOrderDate(iso),
+    },
+    ...(this.showing
+      ? [
+          {
+            id: 'due' as const,
+            label: 'Due Date',
+            value: toPickerValue(this.dueDate()),
+            set: (iso: string) => this.setDueDate(iso),
+          },
+        ]
+      : []),
+  ]);
   protected readonly payment = toSignal(this.controls.Payment.valueChanges, {
     initialValue: this.controls.Payment.value,
   });
@@ -198,12 +233,20 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
   private readonly tax3 = toSignal(this.controls.Tax3.valueChanges, {
     initialValue: this.controls.Tax3.value,
   });
-  protected readonly tax2Shown = computed(
-    () => this.kind.hasDocumentCharges && readTypedNumber(this.tax2()) > 0,
-  );
-  protected readonly tax3Shown = computed(
-    () => this.kind.hasDocumentCharges && readTypedNumber(this.tax3()) > 0,
-  );
+  protected readonly amountFields: FigureField[] = [
+    { control: 'Discount', label: 'Discount' },
+    { control: 'ShippingTotal', label: 'Shipping' },
+  ];
+  /** The document tax percentages; the second and third only while above 0. */
+  protected readonly percentFields = computed<FigureField[]>(() => [
+    { control: 'SalesTax', label: `${this.SalesTaxName()}(%)` },
+    ...(readTypedNumber(this.tax2()) > 0
+      ? [{ control: 'Tax2' as const, label: `${this.TaxName2()}(%)` }]
+      : []),
+    ...(readTypedNumber(this.tax3()) > 0
+      ? [{ control: 'Tax3' as const, label: `${this.TaxName3()}(%)` }]
+      : []),
+  ]);
 
   protected readonly pickerId = `document-${++lastPageId}`;
   protected readonly icons = {
@@ -217,7 +260,6 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     personAddOutline,
     trashOutline,
   };
-  protected readonly selectWholeText = selectWholeText;
 
   constructor() {
     const customer = this.params.get<CustomerRecord>('SelectedCustomer');
@@ -241,15 +283,9 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
     }
   }
 
-  protected pickOrderDate(value: string | string[] | null | undefined): void {
+  protected pickDate(date: DocumentDate, value: string | string[] | null | undefined): void {
     if (typeof value === 'string') {
-      this.setOrderDate(fromPickerValue(value));
-    }
-  }
-
-  protected pickDueDate(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string') {
-      this.setDueDate(fromPickerValue(value));
+      date.set(fromPickerValue(value));
     }
   }
 

@@ -4,15 +4,11 @@ import { trashOutline } from 'ionicons/icons';
 
 import type { DocumentLine } from '../../../models/document-line';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
+import { SelectWholeTextDirective } from './select-whole-text.directive';
 import { readTypedNumber } from './typed-number';
 
 /** The line members a person edits. */
 export type EditableLineField = 'ProductName' | 'Qty' | 'ProductPrice';
-
-/** Selects the whole text of a figure input when it is tapped, so typing replaces it. */
-export async function selectWholeText(input: Pick<IonInput, 'getInputElement'>): Promise<void> {
-  (await input.getInputElement()).select();
-}
 
 /**
  * One document line: its description, quantity and price, and quantity × price
@@ -22,7 +18,7 @@ export async function selectWholeText(input: Pick<IonInput, 'getInputElement'>):
 @Component({
   selector: 'app-document-line',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonButton, IonIcon, MycurrencyPipe],
+  imports: [IonInput, IonButton, IonIcon, MycurrencyPipe, SelectWholeTextDirective],
   template: `
     <div class="description">
       <ion-input
@@ -43,22 +39,20 @@ export async function selectWholeText(input: Pick<IonInput, 'getInputElement'>):
     </div>
     <div class="figures">
       <ion-input
-        #qty
         class="qty"
         aria-label="Quantity"
         inputmode="decimal"
+        appSelectWholeText
         [value]="line().Qty"
-        (ionFocus)="selectWholeText(qty)"
         (ionInput)="edit('Qty', $event.detail.value)"
       />
       <span class="times" aria-hidden="true">X</span>
       <ion-input
-        #price
         class="price"
         aria-label="Price"
         inputmode="decimal"
+        appSelectWholeText
         [value]="line().ProductPrice"
-        (ionFocus)="selectWholeText(price)"
         (ionInput)="edit('ProductPrice', $event.detail.value)"
       />
       <span class="amount">{{ amount() | storecurrency }}</span>
@@ -114,7 +108,6 @@ export class DocumentLineRowComponent {
     () => readTypedNumber(this.line().Qty) * readTypedNumber(this.line().ProductPrice),
   );
   protected readonly trashOutline = trashOutline;
-  protected readonly selectWholeText = selectWholeText;
 
   protected edit(field: EditableLineField, value: string | null | undefined): void {
     this.edited.emit({ ...this.line(), [field]: value ?? '' });
