@@ -78,6 +78,10 @@ test.describe('signing in and out', () => {
     await page.locator('ion-menu-button').first().click();
     await sideMenu(page).getByText('Log Off').click();
     await expect(loginButton(page)).toBeVisible();
+    // A restart opens the dashboard from the record the browser keeps; Log Off has removed it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.auth-token')))
+      .toBeNull();
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
     await expect(dashboardTitle(page)).toHaveCount(0);
@@ -92,11 +96,8 @@ test.describe('signing in and out', () => {
     await page.goto('/');
     await field(page, 'Email').fill(newAccount.Email);
     await field(page, 'Password').fill('not-the-password');
-    const reply = page.waitForResponse((response) => response.url().includes('api/Common/LoginUser'));
     await loginButton(page).click();
-    const { Message } = (await (await reply).json()) as { Message: string };
-    expect(Message).toBeTruthy();
-    await expect(page.locator('ion-toast')).toContainText(Message);
+    await expect(page.locator('ion-toast')).toContainText('The e-mail or password is not correct.');
     await expect(field(page, 'Email')).toHaveValue(newAccount.Email);
   });
 
@@ -124,7 +125,7 @@ test.describe('the side menu', () => {
     await signUpStore(service, newAccount);
     await signIn(page, newAccount);
     for (const [entry, title] of [
-      ['Invoice', 'Documents'],
+      ['Invoice', 'Invoices'],
       ['Report', 'Reports'],
       ['Setting', 'Settings'],
     ]) {

@@ -7,8 +7,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type App } from '../src/app.js';
+import { documentPdf } from '../src/modules/pdf/document-pdf.js';
+import { logoReader } from '../src/modules/pdf/store-logo.js';
 import { TEMPLATE_IDS } from '../src/modules/settings/templates.js';
-import { renderDocumentPdf } from '../src/render/document-pdf/render-document-pdf.js';
 import { testConfig } from '../test/helper.js';
 import {
   addItem,
@@ -19,8 +20,8 @@ import {
   tax,
   type StoreClient,
 } from '../test/support/documents-fixtures.js';
-import { chooseTemplate, CUSTOMER, TERMS } from '../test/support/pdf-fixtures.js';
 import { createCustomer } from '../test/support/master-fixtures.js';
+import { chooseTemplate, CUSTOMER, TERMS } from '../test/support/pdf-fixtures.js';
 import type { Benchmark, BenchmarkCase } from './benchmark.js';
 
 const SAVED_LINES = 30;
@@ -98,6 +99,7 @@ export const documentPdfBenchmark: Benchmark = {
   async prepare() {
     const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-bench-'));
     const app = await buildApp(testConfig(dataDir), { level: 'silent' });
+    const readLogo = logoReader(app.database.db, app.config);
     const cases: BenchmarkCase[] = [];
     for (const lineCount of [30, 1000]) {
       for (const template of TEMPLATE_IDS) {
@@ -107,7 +109,7 @@ export const documentPdfBenchmark: Benchmark = {
         cases.push({
           name: `${lineCount.toLocaleString('en')} lines, template ${template}`,
           async run() {
-            const rendered = await renderDocumentPdf(app.database.db, client.storeId, quoteId);
+            const rendered = await documentPdf(app.database.db, readLogo, client.storeId, quoteId);
             if (rendered === null) throw new Error('The document was not found');
           },
         });

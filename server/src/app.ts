@@ -20,6 +20,7 @@ import authentication from './http/authentication.js';
 import { handleError } from './http/error-handler.js';
 import { registerSecurity } from './http/security.js';
 import { loggerOptions, type LogOptions } from './logger.js';
+import { findSession } from './modules/auth/sessions.js';
 import { healthRoutes } from './modules/health/routes.js';
 import { serviceModules } from './modules/index.js';
 
@@ -72,7 +73,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   await app.register(rateLimit, { global: false });
   await app.register(healthRoutes);
   await app.register(async (api) => {
-    await api.register(authentication);
+    await api.register(authentication, {
+      findSession: (token) => findSession(database.db, token, config.sessionTtlMs),
+    });
     for (const module of options.modules ?? serviceModules) await api.register(module);
   });
   await registerAppFiles(app, config.appDir);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { OTHER_STORE_MESSAGE, SIGN_IN_AGAIN_MESSAGE } from '../src/http/authentication.js';
 import { post, signUp } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { modulesWithProbe, PROBE, PROBE_DEFAULTS } from './probe.js';
@@ -22,7 +21,11 @@ for (const dialect of dialects) {
       for (const [what, headers] of cases) {
         const reply = await app.inject({ url: PROBE, headers });
         assert.equal(reply.statusCode, 401, what);
-        assert.deepEqual(reply.json(), { Status: 401, Message: SIGN_IN_AGAIN_MESSAGE }, what);
+        assert.deepEqual(
+          reply.json(),
+          { Status: 401, Message: 'Your session has ended. Please sign in again.' },
+          what,
+        );
       }
       const unknownPost = await post(app, PROBE, { Note: 'x' });
       assert.equal(unknownPost.statusCode, 401, 'a POST is refused before its body is looked at');
@@ -64,7 +67,11 @@ for (const dialect of dialects) {
       for (const [what, send] of refused) {
         const reply = await send();
         assert.equal(reply.statusCode, 403, what);
-        assert.deepEqual(reply.json(), { Status: 403, Message: OTHER_STORE_MESSAGE }, what);
+        assert.deepEqual(
+          reply.json(),
+          { Status: 403, Message: 'This request names another store or user than the one signed in.' },
+          what,
+        );
       }
 
       const allowed: [string, () => ReturnType<typeof query>][] = [

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { App } from '../src/app.js';
-import type { SessionRecord } from '../src/modules/auth/session-record.js';
+import type { SessionRecord } from '../src/modules/auth/replies.js';
 
 export interface SignupBody {
   StoreName: string;

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { AttemptLimits } from '../src/config.js';
-import { tooManyAttemptsMessage } from '../src/modules/auth/attempt-limit.js';
 import { newSignup, post, signUp } from './accounts.js';
 import { build, dialects } from './helper.js';
 
@@ -33,8 +32,10 @@ for (const dialect of dialects) {
       // The wait counts down from the first refused attempt of the one-minute window.
       const wait = Number(blocked.headers['retry-after']);
       assert.ok(wait > 0 && wait <= 60, `Retry-After ${wait}`);
-      assert.deepEqual(blocked.json(), { Status: 429, Message: tooManyAttemptsMessage(wait) });
-      assert.equal(tooManyAttemptsMessage(wait), 'Too many attempts. Please wait 1 minute and try again.');
+      assert.deepEqual(blocked.json(), {
+        Status: 429,
+        Message: 'Too many attempts. Please wait 1 minute and try again.',
+      });
 
       const other = await post(app, SIGN_IN, { Email: bystander.Email, Password: bystander.Password });
       assert.equal(other.json().Status, 200);

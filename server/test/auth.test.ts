@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { SignupMessages, WRONG_CREDENTIALS_MESSAGE } from '../src/modules/auth/service.js';
 import { newSignup, post, signUp } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { modulesWithProbe, PROBE } from './probe.js';
@@ -15,23 +14,43 @@ for (const dialect of dialects) {
     it('refuses sign-ups a person can correct, with HTTP 200 and a Message saying what to change', async (t) => {
       const app = await build(t, dialect);
       const cases: [string, Partial<ReturnType<typeof newSignup>>, number, string][] = [
-        ['an empty company name', { StoreName: '' }, 400, SignupMessages.noStoreName],
-        ['a blank company name', { StoreName: '   ' }, 400, SignupMessages.noStoreName],
-        ['an over-long company name', { StoreName: 'x'.repeat(401) }, 400, SignupMessages.longStoreName],
-        ['an e-mail without @', { Email: 'owner.example.test' }, 400, SignupMessages.notAnAddress],
-        ['an e-mail without a domain', { Email: 'owner@' }, 400, SignupMessages.notAnAddress],
-        ['an e-mail with a space', { Email: 'ow ner@example.test' }, 400, SignupMessages.notAnAddress],
+        ['an empty company name', { StoreName: '' }, 400, 'Please enter the company name.'],
+        ['a blank company name', { StoreName: '   ' }, 400, 'Please enter the company name.'],
+        [
+          'an over-long company name',
+          { StoreName: 'x'.repeat(401) },
+          400,
+          'The company name can be at most 400 characters long.',
+        ],
+        [
+          'an e-mail without @',
+          { Email: 'owner.example.test' },
+          400,
+          'Please enter a valid e-mail address, such as name@example.com.',
+        ],
+        [
+          'an e-mail without a domain',
+          { Email: 'owner@' },
+          400,
+          'Please enter a valid e-mail address, such as name@example.com.',
+        ],
+        [
+          'an e-mail with a space',
+          { Email: 'ow ner@example.test' },
+          400,
+          'Please enter a valid e-mail address, such as name@example.com.',
+        ],
         [
           'a 7-character password',
           { Password: '1234567', RepeatPassword: '1234567' },
           400,
-          SignupMessages.shortPassword,
+          'The password must be at least 8 characters long.',
         ],
         [
           'a differing repeated password',
           { RepeatPassword: 'something-else' },
           400,
-          SignupMessages.passwordsDiffer,
+          'The two passwords do not match.',
         ],
       ];
       for (const [what, change, status, message] of cases) {
@@ -117,7 +136,10 @@ for (const dialect of dialects) {
       await signUp(app, first);
       const again = await post(app, SIGN_UP, newSignup({ Email: '  SHOP@Example.Test ' }));
       assert.equal(again.statusCode, 200);
-      assert.deepEqual(again.json(), { Status: 409, Message: SignupMessages.registered });
+      assert.deepEqual(again.json(), {
+        Status: 409,
+        Message: 'This e-mail address is already registered. Please sign in instead.',
+      });
     });
 
     it('answers a wrong password and an unknown e-mail alike', async (t) => {
@@ -131,7 +153,7 @@ for (const dialect of dialects) {
       ]) {
         const reply = await post(app, SIGN_IN, credentials);
         assert.equal(reply.statusCode, 200);
-        assert.deepEqual(reply.json(), { Status: 401, Message: WRONG_CREDENTIALS_MESSAGE });
+        assert.deepEqual(reply.json(), { Status: 401, Message: 'The e-mail or password is not correct.' });
       }
     });
 

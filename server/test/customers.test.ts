@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CustomerMessages } from '../src/modules/customers/customer-input.js';
 import { firstChar } from '../src/modules/customers/customer-records.js';
-import { CustomerRefusals } from '../src/modules/customers/service.js';
 import { build, dialects } from './helper.js';
 import { documentBody, line, openStore, paymentBody, saveDocument } from './support/documents-fixtures.js';
 import {
@@ -122,43 +120,68 @@ for (const dialect of dialects) {
         );
 
       const refused: [string, Record<string, unknown>, number, string][] = [
-        ['no name', { CompanyName: '  ' }, 201, CustomerMessages.noName],
-        ['a name never typed', { CompanyName: null }, 201, CustomerMessages.noName],
+        ['no name', { CompanyName: '  ' }, 201, 'Please enter the customer name.'],
+        ['a name never typed', { CompanyName: null }, 201, 'Please enter the customer name.'],
         [
           'a name of 101 characters',
           { CompanyName: 'x'.repeat(101) },
           201,
-          CustomerMessages.tooLong('customer name', 100),
+          'The customer name can be at most 100 characters long.',
         ],
-        ['an e-mail that is no address', { CEmail: 'buyer@acme' }, 201, CustomerMessages.notAnAddress],
+        [
+          'an e-mail that is no address',
+          { CEmail: 'buyer@acme' },
+          201,
+          'Please enter a valid e-mail address, such as name@example.com.',
+        ],
         [
           'a phone number of 16 characters',
           { CPhoneNo: '1'.repeat(16) },
           201,
-          CustomerMessages.tooLong('phone number', 15),
+          'The phone number can be at most 15 characters long.',
         ],
         [
           'a zip code of 11 characters',
           { ShippingZipCode: '1'.repeat(11) },
           201,
-          CustomerMessages.tooLong('shipping zip code', 10),
+          'The shipping zip code can be at most 10 characters long.',
         ],
         [
           'custom days that are no number',
           { TermDays: '-1', customTermDays: 'ten' },
           201,
-          CustomerMessages.badTerms,
+          'Please enter the payment terms as a whole number of days from 0 to 999.',
         ],
-        ['negative custom days', { TermDays: '-1', customTermDays: '-5' }, 201, CustomerMessages.badTerms],
+        [
+          'negative custom days',
+          { TermDays: '-1', customTermDays: '-5' },
+          201,
+          'Please enter the payment terms as a whole number of days from 0 to 999.',
+        ],
         [
           'custom days with a fraction',
           { TermDays: '-1', customTermDays: 2.5 },
           201,
-          CustomerMessages.badTerms,
+          'Please enter the payment terms as a whole number of days from 0 to 999.',
         ],
-        ['empty custom days', { TermDays: '-1', customTermDays: '' }, 201, CustomerMessages.badTerms],
-        ['custom days above 999', { TermDays: '-1', customTermDays: '1000' }, 201, CustomerMessages.badTerms],
-        ['an unknown customer', { CustID: id + 100, Action: 'UPDATE' }, 404, CustomerRefusals.notFound],
+        [
+          'empty custom days',
+          { TermDays: '-1', customTermDays: '' },
+          201,
+          'Please enter the payment terms as a whole number of days from 0 to 999.',
+        ],
+        [
+          'custom days above 999',
+          { TermDays: '-1', customTermDays: '1000' },
+          201,
+          'Please enter the payment terms as a whole number of days from 0 to 999.',
+        ],
+        [
+          'an unknown customer',
+          { CustID: id + 100, Action: 'UPDATE' },
+          404,
+          'This customer was not found. It may have been deleted; please reload the list.',
+        ],
       ];
       await expectRefusals(
         refused.map(([what, changes, status, message]) => [what, () => save(changes), status, message]),
@@ -382,7 +405,7 @@ for (const dialect of dialects) {
         ).body,
         {
           Status: 404,
-          Message: CustomerRefusals.notFound,
+          Message: 'This customer was not found. It may have been deleted; please reload the list.',
         },
       );
     });
@@ -407,10 +430,13 @@ for (const dialect of dialects) {
       const remove = (custId: unknown) => store.post('/api/Customer/CustomerDelete', { CustID: custId });
       assert.deepEqual((await remove(withDocument)).body, {
         Status: 409,
-        Message: CustomerRefusals.hasDocuments,
+        Message: 'This customer has documents and cannot be deleted. Delete the documents first.',
       });
       accepted(await remove(String(without)));
-      assert.deepEqual((await remove(without)).body, { Status: 404, Message: CustomerRefusals.notFound });
+      assert.deepEqual((await remove(without)).body, {
+        Status: 404,
+        Message: 'This customer was not found. It may have been deleted; please reload the list.',
+      });
       const { List } = accepted(await store.get('/api/customer/List', customerListQuery(store))) as Listed;
       assert.deepEqual(
         List.map((customer) => customer.CustID),

@@ -1,10 +1,14 @@
 /**
  * Every operation of the service, found from the routes it really registers, needs a live
- * session. A route reachable without one must be named here, so making one public is a choice
- * a reviewer sees.
+ * session and declares the shapes of its replies. A route reachable without a session must be
+ * named here, so making one public is a choice a reviewer sees.
  */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from 'fastify';
+import fp from 'fastify-plugin';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { serviceModules } from '../src/modules/index.js';
 import { build, dialects } from './helper.js';
 import { signUp } from './accounts.js';
 
@@ -66,3 +70,25 @@ for (const dialect of dialects) {
     });
   });
 }
+
+/** A plugin that keeps the options of every route the modules after it register. */
+function routeCollector(routes: RouteOptions[]): FastifyPluginAsyncTypebox {
+  return fp(async (app) => {
+    app.addHook('onRoute', (route) => void routes.push(route));
+  });
+}
+
+describe('the replies of every operation', () => {
+  it('are declared on every route, so that each answer is written as its schema says', async (t) => {
+    const routes: RouteOptions[] = [];
+    await build(t, 'sqlite', { modules: [routeCollector(routes), ...serviceModules] });
+    assert.ok(
+      routes.some((route) => route.url === '/api/SalesQuotes/List'),
+      'the routes were seen',
+    );
+    const undeclared = routes
+      .filter((route) => route.method !== 'HEAD' && route.schema?.response === undefined)
+      .map((route) => `${String(route.method)} ${route.url}`);
+    assert.deepEqual(undeclared, []);
+  });
+});

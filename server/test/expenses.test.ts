@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ExpenseMessages } from '../src/modules/expenses/expense-input.js';
-import { ItemMessages } from '../src/modules/items/item-input.js';
-import { ItemRefusals } from '../src/modules/items/service.js';
 import { build, dialects } from './helper.js';
 import { documentBody, line, openStore, saveDocument } from './support/documents-fixtures.js';
 import {
@@ -117,7 +114,8 @@ for (const dialect of dialects) {
       assert.equal((await itemDetail(store, expenseId)).ExpenseBilled, true);
       assert.deepEqual((await store.post('/api/Product/ProductDelete', { ProductID: expenseId })).body, {
         Status: 409,
-        Message: ItemRefusals.billedDelete,
+        Message:
+          'This expense is billed on a document and cannot be deleted. Remove it from the document first.',
       });
       const change = newExpenseRecord(store, {
         Action: 'Update',
@@ -127,7 +125,8 @@ for (const dialect of dialects) {
       });
       assert.deepEqual((await store.post('/api/Product/saveproduct', change)).body, {
         Status: 409,
-        Message: ItemRefusals.billedChange,
+        Message:
+          'This expense is billed on a document and cannot be changed. Remove it from the document first.',
       });
       assert.equal((await itemDetail(store, expenseId)).ProductPrice, 18.5);
 
@@ -170,21 +169,55 @@ for (const dialect of dialects) {
           newExpenseRecord(store, { ProductName: 'Taxi', ProductPrice: '18', ...changes }),
         );
       const refused: [string, Record<string, unknown>, number, string][] = [
-        ['no note', { ProductName: '' }, 400, ItemMessages.noName('E')],
-        ['no amount', { ProductPrice: '' }, 400, ItemMessages.noPrice('E')],
-        ['an amount that is no number', { ProductPrice: '18 EUR' }, 400, ItemMessages.notANumber('amount')],
-        ['a negative amount', { ProductPrice: '-18' }, 400, ItemMessages.negative('amount')],
-        ['no date', { ExpenseDate: null }, 400, ExpenseMessages.noDate],
-        ['a date that is none', { ExpenseDate: '2026-13-45' }, 400, ExpenseMessages.badDate],
-        ['a day the month lacks', { ExpenseDate: '2026-02-31' }, 400, ExpenseMessages.badDate],
-        ['a date in another form', { ExpenseDate: '05/03/2026' }, 400, ExpenseMessages.badDate],
-        ['an unknown customer', { CustomerID: '424242' }, 404, ExpenseMessages.customerNotFound],
+        ['no note', { ProductName: '' }, 400, 'Please enter the note.'],
+        ['no amount', { ProductPrice: '' }, 400, 'Please enter the amount.'],
+        [
+          'an amount that is no number',
+          { ProductPrice: '18 EUR' },
+          400,
+          'The amount is not a number. Please enter a number such as 12.50.',
+        ],
+        ['a negative amount', { ProductPrice: '-18' }, 400, 'The amount cannot be negative.'],
+        ['no date', { ExpenseDate: null }, 400, 'Please choose the date of this expense.'],
+        [
+          'a date that is none',
+          { ExpenseDate: '2026-13-45' },
+          400,
+          'The date of this expense is not a valid date.',
+        ],
+        [
+          'a day the month lacks',
+          { ExpenseDate: '2026-02-31' },
+          400,
+          'The date of this expense is not a valid date.',
+        ],
+        [
+          'a date in another form',
+          { ExpenseDate: '05/03/2026' },
+          400,
+          'The date of this expense is not a valid date.',
+        ],
+        [
+          'an unknown customer',
+          { CustomerID: '424242' },
+          404,
+          'The customer of this expense was not found. Please choose the customer again.',
+        ],
       ];
       await expectRefusals(
         refused.map(([what, changes, status, message]) => [what, () => save(changes), status, message]),
       );
       const { http, body } = await store.get('/api/Expense/InvoiceExpense', expenseListQuery(store, 424242));
-      assert.deepEqual([http, body], [200, { Status: 404, Message: ExpenseMessages.customerNotFound }]);
+      assert.deepEqual(
+        [http, body],
+        [
+          200,
+          {
+            Status: 404,
+            Message: 'The customer of this expense was not found. Please choose the customer again.',
+          },
+        ],
+      );
       const malformed = await store.get('/api/Expense/InvoiceExpense', {
         ...expenseListQuery(store),
         CustomerID: 'all',

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { App } from '../src/app.js';
 import { fileStore } from '../src/modules/files/file-store.js';
-import { LogoMessages, storeLogo } from '../src/modules/files/logo.js';
+import { storeLogo } from '../src/modules/files/logo.js';
 import { openStore, type StoreClient } from './support/documents-fixtures.js';
 import { companyRecord } from './support/settings-fixtures.js';
 import { GIF, JPEG, localPath, png, upload, type FilePart } from './support/file-fixtures.js';
@@ -72,7 +72,14 @@ for (const dialect of dialects) {
       for (const [file, type] of cases) {
         const { body } = await uploadLogo(app, store, file);
         if (type === undefined) {
-          assert.deepEqual(body, { Status: 400, Message: LogoMessages.wrongType }, file.name);
+          assert.deepEqual(
+            body,
+            {
+              Status: 400,
+              Message: 'The logo must be a PNG, JPEG or WebP picture. Please choose another file.',
+            },
+            file.name,
+          );
         } else {
           assert.equal(body.Status, 200, file.name);
           const shown = await app.inject({ method: 'GET', url: localPath(String(body._value)) });
@@ -83,7 +90,7 @@ for (const dialect of dialects) {
       assert.ok(large.length > 2 * 1024 * 1024);
       assert.deepEqual((await uploadLogo(app, store, { name: 'big.png', bytes: large })).body, {
         Status: 400,
-        Message: LogoMessages.tooLarge,
+        Message: 'The logo can be at most 2 MB. Please choose a smaller picture.',
       });
       assert.equal(
         (await storeLogo(app.database.db, fileStore(app.config), store.storeId))?.contentType,

@@ -3,7 +3,6 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { App } from '../src/app.js';
-import { AttachmentMessages } from '../src/modules/files/attachments.js';
 import { signedLinks } from '../src/modules/files/signed-links.js';
 import {
   addCustomer,
@@ -128,7 +127,11 @@ for (const dialect of dialects) {
         const { http, body } = await attach(app, store, quoteId, file);
         assert.equal(http, 200, file.name);
         if (served === undefined) {
-          assert.deepEqual(body, { Status: 400, Message: AttachmentMessages.wrongType }, file.name);
+          assert.deepEqual(
+            body,
+            { Status: 400, Message: 'Only images, PDF and office files can be attached' },
+            file.name,
+          );
           assert.deepEqual(await attachments(store, quoteId), []);
         } else {
           assert.equal(body.Status, 200, `${file.name}: ${body.Message}`);
@@ -146,7 +149,7 @@ for (const dialect of dialects) {
       const tooLarge = Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024 + 1 - PDF.length, 0x20)]);
       assert.deepEqual((await attach(app, store, quoteId, { name: 'big.pdf', bytes: tooLarge })).body, {
         Status: 400,
-        Message: AttachmentMessages.tooLarge,
+        Message: 'A file can be at most 10 MB. Please choose a smaller file.',
       });
       const atLimit = Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024 - PDF.length, 0x20)]);
       assert.equal(
@@ -157,7 +160,7 @@ for (const dialect of dialects) {
         (await attach(app, store, quoteId, { name: 'empty.txt', bytes: Buffer.alloc(0) })).body,
         {
           Status: 400,
-          Message: AttachmentMessages.empty,
+          Message: 'This file is empty. Please choose another file.',
         },
       );
 
@@ -168,7 +171,7 @@ for (const dialect of dialects) {
         ),
       );
       assert.deepEqual(results.map((result) => result.body.Status).sort(), [200, 200, 200, 200, 409, 409]);
-      assert.ok(results.some((result) => result.body.Message === AttachmentMessages.tooMany));
+      assert.ok(results.some((result) => result.body.Message === 'A document holds at most 5 files'));
       assert.equal((await attachments(store, quoteId)).length, 5);
       assert.equal((await storedFiles(app)).length, 5);
     });

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ItemMessages } from '../src/modules/items/item-input.js';
-import { ItemRefusals } from '../src/modules/items/service.js';
 import { build, dialects } from './helper.js';
 import {
   addCustomer,
@@ -161,7 +159,11 @@ for (const dialect of dialects) {
         Taxs: [five, { TaxRateId: twenty.TaxRateId + 1000 }],
         IsTaxChange: true,
       });
-      assert.deepEqual(body, { Status: 404, Message: ItemRefusals.taxNotFound });
+      assert.deepEqual(body, {
+        Status: 404,
+        Message:
+          'A tax chosen for this item was not found. It may have been deleted; please open the item again.',
+      });
       assert.deepEqual(await rates(), [twelve.TaxRateId, five.TaxRateId]);
 
       // "List2" gives the taxes of items whose taxes are on, expenses included.
@@ -298,7 +300,10 @@ for (const dialect of dialects) {
         accepted(await store.get('/api/Product/InvoiceProduct', { StoreID: store.storeId })).List2,
         [],
       );
-      const gone = { Status: 404, Message: ItemRefusals.notFound };
+      const gone = {
+        Status: 404,
+        Message: 'This item was not found. It may have been deleted; please reload the list.',
+      };
       assert.deepEqual((await store.get('/api/Product/ProductDetails', { ProductId: id })).body, gone);
       assert.deepEqual(
         (await store.post('/api/Product/ProductDelete', { ProductID: String(id) })).body,
@@ -336,41 +341,76 @@ for (const dialect of dialects) {
         );
 
       const refused: [string, Record<string, unknown>, number, string][] = [
-        ['no name', { ProductName: '  ' }, 400, ItemMessages.noName('P')],
-        ['a name never typed', { ProductName: null }, 400, ItemMessages.noName('P')],
-        ['a name of 401 characters', { ProductName: 'x'.repeat(401) }, 400, ItemMessages.longName('P')],
-        ['a code of 101 characters', { ProductCode: 'x'.repeat(101) }, 400, ItemMessages.longCode],
+        ['no name', { ProductName: '  ' }, 400, 'Please enter the name.'],
+        ['a name never typed', { ProductName: null }, 400, 'Please enter the name.'],
+        [
+          'a name of 401 characters',
+          { ProductName: 'x'.repeat(401) },
+          400,
+          'The name can be at most 400 characters long.',
+        ],
+        [
+          'a code of 101 characters',
+          { ProductCode: 'x'.repeat(101) },
+          400,
+          'The code can be at most 100 characters long.',
+        ],
         [
           'a description of 801 characters',
           { PDescription: 'x'.repeat(801) },
           400,
-          ItemMessages.longDescription,
+          'The description can be at most 800 characters long.',
         ],
-        ['no price', { ProductPrice: '' }, 400, ItemMessages.noPrice('P')],
-        ['a price that is no number', { ProductPrice: '12,50' }, 400, ItemMessages.notANumber('sale price')],
-        ['a negative price', { ProductPrice: -1 }, 400, ItemMessages.negative('sale price')],
-        ['a cost price with two points', { CostPrice: '1.2.3' }, 400, ItemMessages.notANumber('cost price')],
-        ['a negative cost price', { CostPrice: '-0.5' }, 400, ItemMessages.negative('cost price')],
-        ['managed stock left empty', { AllowInventory: true, Stock: '' }, 400, ItemMessages.noStock],
-        ['a stock that is no number', { Stock: 'many' }, 400, ItemMessages.notANumber('stock')],
+        ['no price', { ProductPrice: '' }, 400, 'Please enter the sale price.'],
+        [
+          'a price that is no number',
+          { ProductPrice: '12,50' },
+          400,
+          'The sale price is not a number. Please enter a number such as 12.50.',
+        ],
+        ['a negative price', { ProductPrice: -1 }, 400, 'The sale price cannot be negative.'],
+        [
+          'a cost price with two points',
+          { CostPrice: '1.2.3' },
+          400,
+          'The cost price is not a number. Please enter a number such as 12.50.',
+        ],
+        ['a negative cost price', { CostPrice: '-0.5' }, 400, 'The cost price cannot be negative.'],
+        [
+          'managed stock left empty',
+          { AllowInventory: true, Stock: '' },
+          400,
+          'Please enter the stock, or switch "Manage Inventory" off.',
+        ],
+        [
+          'a stock that is no number',
+          { Stock: 'many' },
+          400,
+          'The stock is not a number. Please enter a number such as 12.50.',
+        ],
         [
           'a price too large to keep exactly',
           { ProductPrice: '99999999999' },
           400,
-          ItemMessages.notANumber('sale price'),
+          'The sale price is not a number. Please enter a number such as 12.50.',
         ],
-        ['an unknown item', { Action: 'Update', ProductID: expenseId + 100 }, 404, ItemRefusals.notFound],
+        [
+          'an unknown item',
+          { Action: 'Update', ProductID: expenseId + 100 },
+          404,
+          'This item was not found. It may have been deleted; please reload the list.',
+        ],
         [
           'a product saved as an expense',
           { Action: 'Update', ProductID: productId, Type: 'E', ExpenseDate: new Date().toISOString() },
           409,
-          ItemRefusals.typeChange,
+          'An expense cannot be saved as a product or service, nor a product or service as an expense.',
         ],
         [
           'an expense saved as a service',
           { Action: 'Update', ProductID: expenseId, Type: 'S' },
           409,
-          ItemRefusals.typeChange,
+          'An expense cannot be saved as a product or service, nor a product or service as an expense.',
         ],
       ];
       await expectRefusals(

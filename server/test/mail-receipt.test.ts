@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { App } from '../src/app.js';
-import { ReceiptMessages } from '../src/modules/mail/receipt.js';
 import {
   addCustomer,
   addItem,
@@ -89,8 +88,11 @@ for (const dialect of dialects) {
       const peer = await startMailPeer(t, { refuse: ['gone@acme.test'] });
       const app = await build(t, dialect, { config: { smtpUrl: peer.url, mailFrom: MAIL_FROM } });
       for (const [email, message] of [
-        ['', ReceiptMessages.noCustomerEmail],
-        ['gone@acme.test', ReceiptMessages.notSent],
+        ['', 'The payment was saved. No receipt was sent: the customer has no valid e-mail address.'],
+        [
+          'gone@acme.test',
+          'The payment was saved, but the receipt could not be sent. Please try again later.',
+        ],
       ] as const) {
         const { store, quoteId } = await storeWithDocument(app, email);
         const saved = await store.post(

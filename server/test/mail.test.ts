@@ -4,8 +4,6 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { App } from '../src/app.js';
-import { DeliveryMessages } from '../src/modules/mail/delivery.js';
-import { DocumentMailMessages } from '../src/modules/mail/document-mail.js';
 import { onlineViewAddress } from '../src/render/online-view/view-key.js';
 import {
   addCustomer,
@@ -144,19 +142,22 @@ for (const dialect of dialects) {
       const { store, quoteId } = await storeWithInvoice(app);
       const other = await storeWithInvoice(app);
       const cases: [Record<string, unknown>, string][] = [
-        [{ To: '' }, DocumentMailMessages.noRecipient],
-        [{ To: ' ; , ' }, DocumentMailMessages.noRecipient],
-        [{ To: 'buyer@acme' }, DocumentMailMessages.notAnAddress('To', 'buyer@acme')],
-        [{ CC: 'boss@acme.test; boss at acme' }, DocumentMailMessages.notAnAddress('CC', 'boss at acme')],
+        [{ To: '' }, 'Please enter the e-mail address to send this to.'],
+        [{ To: ' ; , ' }, 'Please enter the e-mail address to send this to.'],
+        [{ To: 'buyer@acme' }, '"buyer@acme" in To is not an e-mail address. Please correct it.'],
+        [
+          { CC: 'boss@acme.test; boss at acme' },
+          '"boss at acme" in CC is not an e-mail address. Please correct it.',
+        ],
         [
           { BCC: 'Archive <archive@nordlicht.test>' },
-          DocumentMailMessages.notAnAddress('BCC', 'Archive <archive@nordlicht.test>'),
+          '"Archive <archive@nordlicht.test>" in BCC is not an e-mail address. Please correct it.',
         ],
         [
           { CC: Array.from({ length: 50 }, (_, n) => `copy${n}@acme.test`).join(',') },
-          DocumentMailMessages.tooManyRecipients,
+          'An e-mail can go to at most 50 addresses.',
         ],
-        [{ Subject: 'x'.repeat(301) }, DocumentMailMessages.subjectTooLong],
+        [{ Subject: 'x'.repeat(301) }, 'The subject can be at most 300 characters long.'],
       ];
       for (const [changes, message] of cases) {
         assert.deepEqual(
@@ -201,7 +202,10 @@ for (const dialect of dialects) {
       const { store, quoteId } = await storeWithInvoice(refusing);
       assert.deepEqual(await store.post(SEND_MAIL, mailRecord(store, quoteId)), {
         http: 200,
-        body: { Status: 400, Message: DeliveryMessages.refusedRecipients },
+        body: {
+          Status: 400,
+          Message: 'The mail server refused the recipients of this e-mail. Please check the addresses.',
+        },
       });
       assert.equal(await mailState(store), 'Not Sent');
 
@@ -211,7 +215,10 @@ for (const dialect of dialects) {
       const stranded = await storeWithInvoice(away);
       assert.deepEqual(await stranded.store.post(SEND_MAIL, mailRecord(stranded.store, stranded.quoteId)), {
         http: 503,
-        body: { Status: 503, Message: DeliveryMessages.notSent },
+        body: {
+          Status: 503,
+          Message: 'The e-mail could not be sent: the mail server did not take it. Please try again later.',
+        },
       });
       assert.equal(await mailState(stranded.store), 'Not Sent');
     });

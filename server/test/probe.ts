@@ -1,12 +1,24 @@
 /** A module mounted behind the authentication hook in tests, to see what a route receives. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { replies, Reply } from '../src/http/reply-schemas.js';
 import { serviceModules } from '../src/modules/index.js';
 
 export const PROBE = '/api/Probe/Session';
 export const PROBE_THROWS = '/api/Probe/Throws';
 /** Like PROBE, but StoreID 0 (no store: the shared defaults) is allowed. */
 export const PROBE_DEFAULTS = '/api/Probe/Defaults';
+/** Answers the reply its "Shape" names, declared as `{ Count, Names }`: as declared, or drifting from it. */
+export const PROBE_REPLY = '/api/Probe/Reply';
+
+const PROBED_REPLIES: Record<string, unknown> = {
+  declared: { Status: 200, Count: 2, Names: ['a', 'b'] },
+  refusal: { Status: 409, Message: 'This is taken.' },
+  undeclared: { Status: 200, Count: 2, Names: ['a'], Total: 7 },
+  missing: { Status: 200, Count: 2 },
+  mistyped: { Status: 200, Count: '2', Names: ['a'] },
+  'refusal with more': { Status: 409, Message: 'This is taken.', _value: 3 },
+};
 
 export const probeModule: FastifyPluginAsyncTypebox = async (app) => {
   const keys = {
@@ -43,6 +55,18 @@ export const probeModule: FastifyPluginAsyncTypebox = async (app) => {
       Status: 200,
       ...request.session,
     }),
+  );
+  app.get(
+    PROBE_REPLY,
+    {
+      schema: {
+        querystring: Type.Object({ Shape: Type.String() }),
+        response: replies(Reply({ Count: Type.Integer(), Names: Type.Array(Type.String()) })),
+      },
+      config: { public: true },
+    },
+    // The answers drift on purpose, past what the declared type allows.
+    async (request) => PROBED_REPLIES[request.query.Shape] as never,
   );
   app.get(PROBE_THROWS, { config: { public: true } }, () => {
     throw new Error('the database lost its table of secrets');

@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
-import { DeliveryMessages } from '../src/modules/mail/delivery.js';
-import { OTHER_EMAIL_MESSAGE } from '../src/modules/reports/service.js';
 import { build, dialects } from './helper.js';
 import { startMailPeer } from './support/mail-peer.js';
 import { pdfText } from './support/pdf-fixtures.js';
@@ -45,7 +43,10 @@ for (const dialect of dialects) {
 
       const elsewhere = await client.report({ Type: 'EMAIL', StoreEmail: 'thief@elsewhere.test' });
       assert.equal(elsewhere.statusCode, 403);
-      assert.deepEqual(elsewhere.json(), { Status: 403, Message: OTHER_EMAIL_MESSAGE });
+      assert.deepEqual(elsewhere.json(), {
+        Status: 403,
+        Message: "Reports are sent only to the store's registered e-mail address.",
+      });
 
       const sent = await client.report({ ReportName: 'PaymentsByType', Type: 'EMAIL', StoreEmail: email });
       assert.equal(sent.statusCode, 200);
@@ -86,7 +87,10 @@ for (const dialect of dialects) {
         StoreEmail: await storeEmailOf(app, client.storeId),
       });
       assert.equal(reply.statusCode, 503);
-      assert.deepEqual(reply.json(), { Status: 503, Message: DeliveryMessages.notSent });
+      assert.deepEqual(reply.json(), {
+        Status: 503,
+        Message: 'The e-mail could not be sent: the mail server did not take it. Please try again later.',
+      });
     });
   });
 }

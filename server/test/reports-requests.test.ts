@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { multiplyMicros } from '../src/db/decimal.js';
 import { lineCost } from '../src/modules/reports/report-sql.js';
-import { OTHER_EMAIL_MESSAGE, REVERSED_PERIOD_MESSAGE } from '../src/modules/reports/service.js';
 import { build, dialects } from './helper.js';
 import { addCustomer, addItem, documentBody, line, saveDocument } from './support/documents-fixtures.js';
 import { accepted } from './support/master-fixtures.js';
@@ -66,7 +65,10 @@ for (const dialect of dialects) {
 
       const reversed = await client.report({ FromDate: '03/02/2026', ToDate: '03/01/2026' });
       assert.equal(reversed.statusCode, 200);
-      assert.deepEqual(reversed.json(), { Status: 400, Message: REVERSED_PERIOD_MESSAGE });
+      assert.deepEqual(reversed.json(), {
+        Status: 400,
+        Message: 'The From Date must not be after the To Date. Please choose the dates again.',
+      });
     });
 
     it("serves only the session's store, to view inline or to download", async (t) => {
@@ -106,7 +108,10 @@ for (const dialect of dialects) {
         .executeTakeFirstOrThrow();
       const refused = await client.report({ StoreEmail: 'someone@elsewhere.test' });
       assert.equal(refused.statusCode, 403);
-      assert.deepEqual(refused.json(), { Status: 403, Message: OTHER_EMAIL_MESSAGE });
+      assert.deepEqual(refused.json(), {
+        Status: 403,
+        Message: "Reports are sent only to the store's registered e-mail address.",
+      });
       const own = await client.report({ StoreEmail: email.toUpperCase() });
       assert.equal(own.headers['content-type'], 'application/pdf');
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, it } from 'node:test';
-import { UNEXPECTED_ERROR_MESSAGE } from '../src/http/error-handler.js';
 import { newSignup, post, signUp } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { captureLog } from './log-capture.js';
-import { modulesWithProbe, PROBE, PROBE_THROWS } from './probe.js';
+import { modulesWithProbe, PROBE, PROBE_REPLY, PROBE_THROWS } from './probe.js';
 
 for (const dialect of dialects) {
   describe(`malformed requests and faults on ${dialect}`, () => {
@@ -75,7 +74,10 @@ for (const dialect of dialects) {
       const app = await build(t, dialect, { modules: modulesWithProbe, stream: log.stream, level: 'info' });
       const reply = await app.inject({ url: PROBE_THROWS });
       assert.equal(reply.statusCode, 500);
-      assert.deepEqual(reply.json(), { Status: 500, Message: UNEXPECTED_ERROR_MESSAGE });
+      assert.deepEqual(reply.json(), {
+        Status: 500,
+        Message: 'Something went wrong on our side. Please try again in a moment.',
+      });
 
       const logged = log.entries().find((entry) => entry.msg === 'Unexpected error');
       assert.ok(logged, 'the fault is logged');
@@ -84,6 +86,29 @@ for (const dialect of dialects) {
       const incoming = log.entries().find((entry) => entry.msg === 'incoming request');
       assert.equal(logged.reqId, incoming?.reqId);
       assert.equal(typeof logged.reqId, 'string');
+    });
+
+    it('answers a reply only as its route declares it; one that drifts is a fault, not a changed answer', async (t) => {
+      const log = captureLog();
+      const app = await build(t, dialect, { modules: modulesWithProbe, stream: log.stream, level: 'info' });
+      const fault = {
+        Status: 500,
+        Message: 'Something went wrong on our side. Please try again in a moment.',
+      };
+      const cases: [shape: string, http: number, body: unknown][] = [
+        ['declared', 200, { Status: 200, Count: 2, Names: ['a', 'b'] }],
+        ['refusal', 200, { Status: 409, Message: 'This is taken.' }],
+        ['undeclared', 500, fault],
+        ['missing', 500, fault],
+        ['mistyped', 500, fault],
+        ['refusal with more', 500, fault],
+      ];
+      for (const [shape, http, body] of cases) {
+        const reply = await app.inject({ url: PROBE_REPLY, query: { Shape: shape } });
+        assert.deepEqual({ http: reply.statusCode, body: reply.json() }, { http, body }, shape);
+      }
+      const faults = log.entries().filter((entry) => entry.msg === 'Unexpected error');
+      assert.equal(faults.length, 4, 'each drifting reply is logged');
     });
 
     it('keeps passwords, tokens and the Authorization header out of the log', async (t) => {

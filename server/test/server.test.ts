@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { NATIVE_APP_ORIGINS } from '../src/config.js';
-import { NO_OPERATION_MESSAGE } from '../src/http/app-files.js';
 import { newSignup } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { captureLog } from './log-capture.js';
@@ -107,7 +106,11 @@ for (const dialect of dialects) {
       ] as const) {
         const reply = await get(url, method);
         assert.equal(reply.statusCode, 404, `${method} ${url}`);
-        assert.deepEqual(reply.json(), { Status: 404, Message: NO_OPERATION_MESSAGE }, `${method} ${url}`);
+        assert.deepEqual(
+          reply.json(),
+          { Status: 404, Message: 'There is no operation at this address.' },
+          `${method} ${url}`,
+        );
       }
     });
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_ATTEMPT_LIMITS } from '../src/config.js';
-import { PasswordMessages } from '../src/modules/settings/password.js';
 import { newSignup, post } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { openStore, type StoreClient } from './support/documents-fixtures.js';
@@ -31,25 +30,29 @@ for (const dialect of dialects) {
       const client = await openStore(app);
       const { email, password } = await knownCredentials(app, client);
       const refused: [string, Parameters<typeof change>, string][] = [
-        ['a wrong old password', [client, 'not the password'], PasswordMessages.wrongOldPassword],
+        ['a wrong old password', [client, 'not the password'], 'The old password is not correct.'],
         [
           'the old password in another case',
           [client, password.toUpperCase()],
-          PasswordMessages.wrongOldPassword,
+          'The old password is not correct.',
         ],
-        ['an empty old password', [client, ''], PasswordMessages.wrongOldPassword],
-        ['a new password of 7 characters', [client, password, '1234567'], PasswordMessages.shortPassword],
+        ['an empty old password', [client, ''], 'The old password is not correct.'],
+        [
+          'a new password of 7 characters',
+          [client, password, '1234567'],
+          'The password must be at least 8 characters long.',
+        ],
         [
           'a new password of 257 characters',
           [client, password, 'x'.repeat(257)],
-          PasswordMessages.longPassword,
+          'The password can be at most 256 characters long.',
         ],
         [
           'a confirmation in another case',
           [client, password, 'New Password', 'new password'],
-          PasswordMessages.passwordsDiffer,
+          'The two passwords do not match.',
         ],
-        ['an empty confirmation', [client, password, NEW_PASSWORD, ''], PasswordMessages.passwordsDiffer],
+        ['an empty confirmation', [client, password, NEW_PASSWORD, ''], 'The two passwords do not match.'],
       ];
       for (const [what, args, message] of refused) {
         const answer = await change(...args);
@@ -62,7 +65,11 @@ for (const dialect of dialects) {
         '/api/Common/StoreSignup',
         newSignup({ Password: '1234567', RepeatPassword: '1234567' }),
       );
-      assert.equal(shortSignup.json().Message, PasswordMessages.shortPassword, 'sign-up has the same rule');
+      assert.equal(
+        shortSignup.json().Message,
+        'The password must be at least 8 characters long.',
+        'sign-up has the same rule',
+      );
     });
 
     it('changes the password, keeps this session and ends the others', async (t) => {

@@ -1,10 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CompanyMessages } from '../src/modules/settings/company.js';
-import { CurrencyMessages } from '../src/modules/settings/currency.js';
-import { PreferenceMessages } from '../src/modules/settings/preferences.js';
-import { LabelMessages } from '../src/modules/settings/store-labels.js';
-import { TermsMessages } from '../src/modules/settings/terms.js';
 import { build, dialects } from './helper.js';
 import { openStore, type StoreClient } from './support/documents-fixtures.js';
 import { accepted } from './support/master-fixtures.js';
@@ -43,118 +38,191 @@ const send = (client: StoreClient, operation: Operation, changes: Changes) =>
     bodies[operation](client, changes),
   );
 
-const tooLong = CompanyMessages.tooLong;
-
 /** Refusals of what a person typed or chose: HTTP 200, Status 400 and these words. */
 const refusals: [what: string, operation: Operation, changes: Changes, message: string][] = [
-  ['a blank company name', 'UpdateStore', { StoreName: '   ' }, CompanyMessages.noStoreName],
-  ['a name of 401 characters', 'UpdateStore', { StoreName: 'n'.repeat(401) }, tooLong('company name', 400)],
-  ['an address of 101 characters', 'UpdateStore', { Street: 's'.repeat(101) }, tooLong('address', 100)],
-  ['a city of 31 characters', 'UpdateStore', { City: 'c'.repeat(31) }, tooLong('city', 30)],
-  ['a state of 31 characters', 'UpdateStore', { State: 's'.repeat(31) }, tooLong('state', 30)],
-  ['a zip code of 11 characters', 'UpdateStore', { Zipcode: '1'.repeat(11) }, tooLong('zip code', 10)],
-  ['a country of 51 characters', 'UpdateStore', { Country: 'c'.repeat(51) }, tooLong('country', 50)],
+  ['a blank company name', 'UpdateStore', { StoreName: '   ' }, 'Please enter the company name.'],
+  [
+    'a name of 401 characters',
+    'UpdateStore',
+    { StoreName: 'n'.repeat(401) },
+    'The company name can be at most 400 characters long.',
+  ],
+  [
+    'an address of 101 characters',
+    'UpdateStore',
+    { Street: 's'.repeat(101) },
+    'The address can be at most 100 characters long.',
+  ],
+  [
+    'a city of 31 characters',
+    'UpdateStore',
+    { City: 'c'.repeat(31) },
+    'The city can be at most 30 characters long.',
+  ],
+  [
+    'a state of 31 characters',
+    'UpdateStore',
+    { State: 's'.repeat(31) },
+    'The state can be at most 30 characters long.',
+  ],
+  [
+    'a zip code of 11 characters',
+    'UpdateStore',
+    { Zipcode: '1'.repeat(11) },
+    'The zip code can be at most 10 characters long.',
+  ],
+  [
+    'a country of 51 characters',
+    'UpdateStore',
+    { Country: 'c'.repeat(51) },
+    'The country can be at most 50 characters long.',
+  ],
   [
     'a web address of 101 characters',
     'UpdateStore',
     { WebURL: 'w'.repeat(101) },
-    tooLong('web address', 100),
+    'The web address can be at most 100 characters long.',
   ],
-  ['a phone number of 16 characters', 'UpdateStore', { Phone: '1'.repeat(16) }, tooLong('phone number', 15)],
-  ['a tax number of 51 characters', 'UpdateStore', { GSTNumber: 'g'.repeat(51) }, tooLong('tax number', 50)],
+  [
+    'a phone number of 16 characters',
+    'UpdateStore',
+    { Phone: '1'.repeat(16) },
+    'The phone number can be at most 15 characters long.',
+  ],
+  [
+    'a tax number of 51 characters',
+    'UpdateStore',
+    { GSTNumber: 'g'.repeat(51) },
+    'The tax number can be at most 50 characters long.',
+  ],
   [
     'an e-mail of 51 characters',
     'UpdateStore',
     { Email: `${'e'.repeat(39)}@example.com` },
-    tooLong('e-mail address', 50),
+    'The e-mail address can be at most 50 characters long.',
   ],
-  ['an empty e-mail', 'UpdateStore', { Email: ' ' }, CompanyMessages.noEmail],
-  ['an e-mail without a domain', 'UpdateStore', { Email: 'office@hollis' }, CompanyMessages.notAnAddress],
+  ['an empty e-mail', 'UpdateStore', { Email: ' ' }, 'Please enter the company e-mail address.'],
+  [
+    'an e-mail without a domain',
+    'UpdateStore',
+    { Email: 'office@hollis' },
+    'Please enter a valid e-mail address, such as name@example.com.',
+  ],
   [
     'an e-mail with a space',
     'UpdateStore',
     { Email: 'office hollis@example.com' },
-    CompanyMessages.notAnAddress,
+    'Please enter a valid e-mail address, such as name@example.com.',
   ],
-  ['an e-mail with quotes', 'UpdateStore', { Email: `o'"@example.com` }, CompanyMessages.notAnAddress],
-  ['a currency not listed', 'SetCurrency', { CurrencyName: 'XTS (Test Money)' }, CurrencyMessages.notOffered],
-  ['an empty symbol', 'SetCurrency', { Currency: '  ' }, CurrencyMessages.noSymbol],
-  ['a symbol of 4 characters', 'SetCurrency', { Currency: 'EURO' }, CurrencyMessages.longSymbol],
+  [
+    'an e-mail with quotes',
+    'UpdateStore',
+    { Email: `o'"@example.com` },
+    'Please enter a valid e-mail address, such as name@example.com.',
+  ],
+  [
+    'a currency not listed',
+    'SetCurrency',
+    { CurrencyName: 'XTS (Test Money)' },
+    'Please choose a currency from the list.',
+  ],
+  ['an empty symbol', 'SetCurrency', { Currency: '  ' }, 'Please enter the currency symbol.'],
+  [
+    'a symbol of 4 characters',
+    'SetCurrency',
+    { Currency: 'EURO' },
+    'The currency symbol can be at most 3 characters long.',
+  ],
   [
     'the same separator twice',
     'SetCurrency',
     { DecimalToken: '.', ThousandToken: '.' },
-    CurrencyMessages.sameSeparators,
+    'The thousands separator and the decimal separator must be different.',
   ],
   [
     'an invoice prefix of 11 characters',
     'SetPrefixNextNumber',
     { InvPrefix: 'INVOICE-26/' },
-    PreferenceMessages.longPrefix('invoice'),
+    'The invoice prefix can be at most 10 characters long.',
   ],
   [
     'an empty invoice next number',
     'SetPrefixNextNumber',
     { InvNextNumber: ' ' },
-    PreferenceMessages.noNextNumber('invoice'),
+    'Please enter the invoice next number.',
   ],
   [
     'letters in a next number',
     'SetPrefixNextNumber',
     { EstNextNumber: '12a' },
-    PreferenceMessages.notWhole('estimate'),
+    'The estimate next number must be a whole number, such as 0001.',
   ],
   [
     'a negative next number',
     'SetPrefixNextNumber',
     { EstNextNumber: '-5' },
-    PreferenceMessages.notWhole('estimate'),
+    'The estimate next number must be a whole number, such as 0001.',
   ],
   [
     'a decimal next number',
     'SetPrefixNextNumber',
     { PONextNumber: '1.5' },
-    PreferenceMessages.notWhole('purchase order'),
+    'The purchase order next number must be a whole number, such as 0001.',
   ],
   [
     'digits of another script',
     'SetPrefixNextNumber',
     { InvNextNumber: '١٢' },
-    PreferenceMessages.notWhole('invoice'),
+    'The invoice next number must be a whole number, such as 0001.',
   ],
   [
     'an invoice next number of 11 digits',
     'SetPrefixNextNumber',
     { InvNextNumber: '1'.repeat(11) },
-    PreferenceMessages.longNextNumber('invoice', 10),
+    'The invoice next number can be at most 10 digits long.',
   ],
   [
     'a purchase order next number of 21 digits',
     'SetPrefixNextNumber',
     { PONextNumber: '1'.repeat(21) },
-    PreferenceMessages.longNextNumber('purchase order', 20),
+    'The purchase order next number can be at most 20 digits long.',
   ],
-  ['a template not offered', 'ChooseTemplate', { TemplateID: '9' }, PreferenceMessages.templateNotOffered],
-  ['template 0', 'ChooseTemplate', { TemplateID: 0 }, PreferenceMessages.templateNotOffered],
-  ['an empty invoice title', 'UpdateInvoiceLabels', { Invoice: ' ' }, LabelMessages.empty('Invoice')],
-  ['an empty paid stamp', 'UpdateInvoiceLabels', { Paid: '' }, LabelMessages.empty('Paid')],
+  [
+    'a template not offered',
+    'ChooseTemplate',
+    { TemplateID: '9' },
+    'This template is not offered. Please choose one of the templates shown.',
+  ],
+  [
+    'template 0',
+    'ChooseTemplate',
+    { TemplateID: 0 },
+    'This template is not offered. Please choose one of the templates shown.',
+  ],
+  [
+    'an empty invoice title',
+    'UpdateInvoiceLabels',
+    { Invoice: ' ' },
+    'Please enter the label for "Invoice".',
+  ],
+  ['an empty paid stamp', 'UpdateInvoiceLabels', { Paid: '' }, 'Please enter the label for "Paid".'],
   [
     'a label of 81 characters',
     'UpdateInvoiceLabels',
     { InvoiceNo: 'n'.repeat(81) },
-    LabelMessages.tooLong('Invoice No.'),
+    'The label for "Invoice No." can be at most 80 characters long.',
   ],
   [
     'online payment without an e-mail',
     'SetDefaultTerm',
     { EmailIDGateway: '' },
-    TermsMessages.noGatewayEmail,
+    'Please enter the e-mail address of your PayPal account to let customers pay online.',
   ],
   [
     'online payment with no address',
     'SetDefaultTerm',
     { EmailIDGateway: 'paypal' },
-    TermsMessages.notAnAddress,
+    'The PayPal e-mail is not a valid address. Please enter one such as name@example.com.',
   ],
 ];
 

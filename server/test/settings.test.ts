@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { defaultLabels } from '../src/modules/settings/default-labels.js';
-import { LABEL_LANGUAGES, LABEL_NAMES } from '../src/modules/settings/labels.js';
+import { LABEL_LANGUAGES, LABEL_NAMES } from '../src/vocabulary/labels.js';
 import { build, dialects } from './helper.js';
-import { accepted, createItem, itemDetail } from './support/master-fixtures.js';
 import { openStore } from './support/documents-fixtures.js';
+import { accepted, createItem, itemDetail } from './support/master-fixtures.js';
 import {
   companyRecord,
   currencyRecord,

@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { RateMessages } from '../src/modules/taxes/rates.js';
-import { NOTHING_TO_DELETE_MESSAGE } from '../src/modules/taxes/routes.js';
-import { TaxMessages } from '../src/modules/taxes/service.js';
 import { build, dialects } from './helper.js';
 import {
   addCustomer,
@@ -156,9 +153,14 @@ for (const dialect of dialects) {
         });
 
       const refused: [string, () => ReturnType<typeof save>, number, string][] = [
-        ['an empty name', () => save({ TaxName: '' }), 400, TaxMessages.noName],
-        ['a blank name', () => save({ TaxName: '   ' }), 400, TaxMessages.noName],
-        ['a name of 21 characters', () => save({ TaxName: 'x'.repeat(21) }), 400, TaxMessages.longName],
+        ['an empty name', () => save({ TaxName: '' }), 400, 'Please enter the tax name.'],
+        ['a blank name', () => save({ TaxName: '   ' }), 400, 'Please enter the tax name.'],
+        [
+          'a name of 21 characters',
+          () => save({ TaxName: 'x'.repeat(21) }),
+          400,
+          'The tax name can be at most 20 characters long.',
+        ],
         [
           'an empty rate row',
           () =>
@@ -167,50 +169,55 @@ for (const dialect of dialects) {
               { TaxRateId: 0, TaxRate: ' ' },
             ]),
           400,
-          RateMessages.empty(2),
+          'Tax rate 2 is empty. Please enter a percentage or remove the row.',
         ],
         [
           'a rate that is no number',
           () => save({}, [{ TaxRateId: 0, TaxRate: '5%' }]),
           400,
-          RateMessages.notANumber(1),
+          'Tax rate 1 is not a number. Please enter a percentage such as 5 or 7.5.',
         ],
         [
           'a rate with two points',
           () => save({}, [{ TaxRateId: 0, TaxRate: '1.2.3' }]),
           400,
-          RateMessages.notANumber(1),
+          'Tax rate 1 is not a number. Please enter a percentage such as 5 or 7.5.',
         ],
         [
           'a negative rate',
           () => save({}, [{ TaxRateId: 0, TaxRate: '-1' }]),
           400,
-          RateMessages.outOfRange(1),
+          'Tax rate 1 must be between 0 and 100.',
         ],
         [
           'a rate above 100',
           () => save({}, [{ TaxRateId: 0, TaxRate: 100.01 }]),
           400,
-          RateMessages.outOfRange(1),
+          'Tax rate 1 must be between 0 and 100.',
         ],
-        ['an unknown tax', () => save({ TaxId: gst.TaxId + 100 }), 404, TaxMessages.taxNotFound],
+        [
+          'an unknown tax',
+          () => save({ TaxId: gst.TaxId + 100 }),
+          404,
+          'This tax was not found. It may have been deleted; please reload the tax list.',
+        ],
         [
           'a rate of another tax',
           () => save({ TaxId: 0 }, [{ TaxRateId: gst.TaxRates[0]?.TaxRateId, TaxRate: 5 }]),
           404,
-          TaxMessages.rateNotFound,
+          'This tax rate was not found. It may have been removed; please open the tax again.',
         ],
         [
           'deleting an unknown tax',
           () => store.post('/api/Common/DeleteTax', { TaxID: gst.TaxId + 100, TaxRateId: 0 }),
           404,
-          TaxMessages.taxNotFound,
+          'This tax was not found. It may have been deleted; please reload the tax list.',
         ],
         [
           'deleting an unknown rate',
           () => store.post('/api/Common/DeleteTax', { TaxID: 0, TaxRateId: '999999' }),
           404,
-          TaxMessages.rateNotFound,
+          'This tax rate was not found. It may have been removed; please open the tax again.',
         ],
         [
           'deleting a rate under another tax',
@@ -220,7 +227,7 @@ for (const dialect of dialects) {
               TaxRateId: gst.TaxRates[0]?.TaxRateId,
             }),
           404,
-          TaxMessages.rateNotFound,
+          'This tax rate was not found. It may have been removed; please open the tax again.',
         ],
       ];
       await expectRefusals(refused);
@@ -249,7 +256,7 @@ for (const dialect of dialects) {
       await expectMalformed(malformed);
       assert.equal(
         (await store.post('/api/Common/DeleteTax', { TaxID: 0, TaxRateId: 0 })).body.Message,
-        NOTHING_TO_DELETE_MESSAGE,
+        'Name the tax ("TaxID") or the rate ("TaxRateId") to delete.',
       );
       assert.deepEqual(await taxes(store), before, 'nothing refused was written');
 

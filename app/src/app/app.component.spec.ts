@@ -2,14 +2,17 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 
+import { DeviceBackButton } from '../platform/back-button';
 import { DevicePlatform, type PlatformName } from '../platform/device-platform';
 import { DeviceSplashScreen } from '../platform/splash-screen';
 import { DeviceStatusBar } from '../platform/status-bar';
 import { AppSettings } from '../services/app-settings';
 import { StoreDataProvider } from '../services/store-data.service';
 import { provideAppTesting } from '../testing/app-testing';
+import { TestBackButton, pressBackButton } from '../testing/back-button';
 import { MemoryStorage } from '../testing/memory-storage';
 import { MyApp } from './app.component';
+import { NavOutlets } from './nav-outlets';
 import { NavigationService } from './navigation.service';
 
 /** The device: ready when the test says so, with a status bar and a splash screen that only count calls. */
@@ -34,6 +37,7 @@ class TestDevice extends DevicePlatform {
 describe('MyApp', () => {
   let storage: MemoryStorage;
   let device: TestDevice;
+  let backButton: TestBackButton;
   let shell: HTMLElement;
 
   function start(): void {
@@ -53,10 +57,12 @@ describe('MyApp', () => {
   beforeEach(() => {
     storage = new MemoryStorage();
     device = new TestDevice();
+    backButton = new TestBackButton();
     TestBed.configureTestingModule({
       providers: [
         ...provideAppTesting(storage),
         { provide: DevicePlatform, useValue: device },
+        { provide: DeviceBackButton, useValue: backButton },
         {
           provide: DeviceStatusBar,
           useValue: { setDefaultStyle: async () => void device.calls.push('status bar') },
@@ -98,6 +104,20 @@ describe('MyApp', () => {
     expect(shell.querySelector('.store-email')?.textContent).toBe('hello@fjord.test');
   });
 
+  it("takes Android's back button over, which goes back a page and leaves the app from the root page", async () => {
+    start();
+    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+    expect(backButton.captured).toBe(true);
+    await TestBed.inject(NavigationService).push('SettingsPage');
+
+    await pressBackButton();
+    expect(await mainNav().getLength()).toBe(1);
+    expect(backButton.left).toBe(0);
+
+    await pressBackButton();
+    expect(backButton.left).toBe(1);
+  });
+
   it('lists the menu entries in order, then Log Off', () => {
     start();
     const titles = [...shell.querySelectorAll('ion-menu ion-item')].map((item) => item.textContent?.trim());
@@ -127,9 +147,14 @@ describe('MyApp', () => {
     start();
     await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
     menuItem('Estimate').click();
-    await vi.waitFor(() => expect(rootTag()).toBe('app-placeholder'));
-    expect(mainNav().querySelector('ion-title')?.textContent?.trim()).toBe('Documents');
+    await vi.waitFor(() => expect(rootTag()).toBe('app-invoice-list'));
+    expect(mainNav().querySelector('ion-title')?.textContent?.trim()).toBe('Estimates');
     expect(await mainNav().getLength()).toBe(1);
+    TestBed.inject(HttpTestingController).expectOne(
+      (request) =>
+        request.url.startsWith(`${AppSettings.SERVER_URL}api/SalesQuotes/List?`) &&
+        request.url.includes('&RecordType=E&'),
+    );
   });
 
   it('Log Off tells the service, forgets the session and opens the sign-in page once', async () => {
@@ -145,8 +170,10 @@ describe('MyApp', () => {
       .expectOne(`${AppSettings.SERVER_URL}api/Common/LogOff`)
       .flush({ Status: 200 });
     await vi.waitFor(() => expect(storage.stored('auth-token')).toBeUndefined());
-    await vi.waitFor(() => expect(rootTag()).toBe('app-signin'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The signed-off state is where a second opening would be asked for; then the navigation settles.
+    await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(false));
+    await TestBed.inject(NavOutlets).main().settled();
+    expect(rootTag()).toBe('app-signin');
     expect(mainNav().querySelectorAll('app-signin')).toHaveLength(1);
     expect(setRoot.mock.calls).toEqual([['SigninPage']]);
   });

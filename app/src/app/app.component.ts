@@ -28,6 +28,8 @@ import { DeviceSplashScreen } from '../platform/splash-screen';
 import { DeviceStatusBar } from '../platform/status-bar';
 import { MenuService } from '../services/menu.service';
 import { StoreDataProvider } from '../services/store-data.service';
+import { HardwareBackButton } from './hardware-back-button';
+import { NavHistory } from './nav-history';
 import { NavOutlets } from './nav-outlets';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './page-registry';
@@ -62,6 +64,8 @@ export class MyApp implements AfterViewInit {
   private readonly storeData = inject(StoreDataProvider);
   private readonly navigation = inject(NavigationService);
   private readonly outlets = inject(NavOutlets);
+  private readonly history = inject(NavHistory);
+  private readonly hardwareBackButton = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mainNav = viewChild.required('mainNav', { read: ElementRef<HTMLIonNavElement> });
 
@@ -74,6 +78,8 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.outlets.attachMain(this.mainNav().nativeElement);
+    this.history.begin();
+    this.hardwareBackButton.listen();
     this.openRoot(this.rootPage);
     void this.platform.ready().then(() => this.start());
   }

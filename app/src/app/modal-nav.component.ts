@@ -31,7 +31,7 @@ export class ModalNavComponent implements AfterViewInit, OnDestroy {
   private outlet: NavOutlet | undefined;
 
   ngAfterViewInit(): void {
-    const outlet = this.outlets.attachModal(this.navElement().nativeElement, () => this.hostModal.dismiss());
+    const outlet = this.outlets.attachModal(this.navElement().nativeElement, this.hostModal);
     this.outlet = outlet;
     const { rootPage, rootProps } = this;
     if (rootPage !== undefined) {

@@ -1,63 +1,21 @@
-import { Component, DestroyRef, inject, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { mountMainNav } from '../testing/nav-host';
+import { probe as page, probeRegistry, shownModals } from '../testing/probe-pages';
 import { NavigationService } from './navigation.service';
-import { PageParams } from './page-params';
-import { PAGE_REGISTRY, PAGES, type PageEntry, type PageName } from './page-registry';
-
-/** A page that shows its name and remembers what it was opened with. */
-@Component({ selector: 'app-probe', template: '<p class="probe">{{ params.name }}</p>' })
-class ProbePage {
-  readonly params = inject(PageParams);
-  readonly navigation = inject(NavigationService);
-  left = false;
-
-  constructor() {
-    opened.push(this);
-    inject(DestroyRef).onDestroy(() => (this.left = true));
-  }
-}
-
-let opened: ProbePage[];
-
-function probeRegistry(slow: PageName[] = []): Record<PageName, PageEntry> {
-  const entries = Object.entries(PAGE_REGISTRY).map(([name, entry]) => {
-    const load = (): Promise<Type<unknown>> =>
-      slow.includes(name as PageName)
-        ? new Promise((resolve) => setTimeout(() => resolve(ProbePage), 30))
-        : Promise.resolve(ProbePage);
-    return [name, { ...entry, loadComponent: load }];
-  });
-  return Object.fromEntries(entries) as Record<PageName, PageEntry>;
-}
-
-function page(name: PageName): ProbePage {
-  const found = opened.filter((probe) => probe.params.name === name && !probe.left).at(-1);
-  if (found === undefined) {
-    throw new Error(`${name} is not open`);
-  }
-  return found;
-}
+import { PAGES, type PageEntry, type PageName } from './page-registry';
 
 describe('NavigationService', () => {
   let mainNav: HTMLIonNavElement;
   let navigation: NavigationService;
 
   function setUp(registry: Record<PageName, PageEntry>): void {
-    opened = [];
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ animated: false }), { provide: PAGES, useValue: registry }],
     });
     mainNav = mountMainNav();
     navigation = TestBed.inject(NavigationService);
-  }
-
-  async function openModals(): Promise<HTMLIonModalElement[]> {
-    return [...document.querySelectorAll('ion-modal')].filter(
-      (modal) => !modal.classList.contains('overlay-hidden'),
-    );
   }
 
   afterEach(() => {
@@ -131,13 +89,13 @@ describe('NavigationService', () => {
       await vi.waitFor(() => page('CustomerListPage'));
       const picker = page('CustomerListPage');
       expect(picker.params.get('Isallowback')).toBe(1);
-      expect(await openModals()).toHaveLength(1);
+      expect(shownModals()).toHaveLength(1);
       expect(picker.navigation.hasBackStep()).toBe(true);
 
       await picker.navigation.push('AddCustomerPage');
 
       expect(await mainNav.getLength()).toBe(1);
-      const modalNav = (await openModals())[0].querySelector('ion-nav');
+      const modalNav = shownModals()[0].querySelector('ion-nav');
       expect(await modalNav?.getLength()).toBe(2);
     });
 
@@ -151,7 +109,7 @@ describe('NavigationService', () => {
 
       await page('AddCustomerPage').navigation.setRoot('CustomerListPage', { Isallowback: 1 });
 
-      const modalNav = (await openModals())[0].querySelector('ion-nav');
+      const modalNav = shownModals()[0].querySelector('ion-nav');
       expect(await modalNav?.getLength()).toBe(1);
       expect(firstList.left).toBe(true);
       const newList = page('CustomerListPage');
@@ -159,7 +117,7 @@ describe('NavigationService', () => {
       await newList.navigation.pop();
 
       await vi.waitFor(() => expect(newList.left).toBe(true));
-      expect(await openModals()).toHaveLength(0);
+      expect(shownModals()).toHaveLength(0);
       expect(editor.left).toBe(false);
       expect(await mainNav.getLength()).toBe(1);
     });

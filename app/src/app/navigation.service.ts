@@ -45,15 +45,8 @@ export class NavigationService {
   }
 
   /** Goes back a page; at the root of a modal page's stack, closes the modal. */
-  pop(): Promise<void> {
-    const outlet = this.outlet();
-    return outlet.enqueue(async () => {
-      if (await outlet.nav.canGoBack()) {
-        await outlet.nav.pop();
-      } else {
-        await outlet.close?.();
-      }
-    });
+  async pop(): Promise<void> {
+    await this.outlet().back();
   }
 
   /** Opens the page in front of the navigation, as the root of a stack of its own. */
@@ -72,7 +65,7 @@ export class NavigationService {
    * pages a new root replaces while it comes in.
    */
   hasBackStep(): boolean {
-    return this.ownParams?.pushed === true || this.outlet().close !== undefined;
+    return this.ownParams?.pushed === true || this.outlet().host !== undefined;
   }
 
   private outlet(): NavOutlet {

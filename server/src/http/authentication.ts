@@ -3,12 +3,13 @@
  * the modules, it asks each request for "Authorization: Bearer <token>" (HTTP 401 without a live
  * session) and refuses with HTTP 403 a "StoreID", "UserID" or "CompanyID" that is not the
  * session's. A route opts out with `config: { public: true }`; routes then read
- * `request.session`.
+ * `request.session`. How a token is looked up is handed in (`findSession`), so the hook knows
+ * nothing of where sessions are kept.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { findSession, type Session } from '../modules/auth/sessions.js';
 import { ReplyStatus, refusal } from './service-reply.js';
+import type { Session, SessionFinder } from './session.js';
 import { namesAnotherStore, type StoreKeyRules } from './store-keys.js';
 
 declare module 'fastify' {
@@ -25,6 +26,15 @@ declare module 'fastify' {
 export const SIGN_IN_AGAIN_MESSAGE = 'Your session has ended. Please sign in again.';
 export const OTHER_STORE_MESSAGE = 'This request names another store or user than the one signed in.';
 
+/** A request naming another store where the hook can't see it (a multipart form field): HTTP 403. */
+export class OtherStoreRequest extends Error {
+  override name = 'OtherStoreRequest';
+  readonly statusCode = ReplyStatus.Forbidden;
+  constructor() {
+    super(OTHER_STORE_MESSAGE);
+  }
+}
+
 const sessions = new WeakMap<FastifyRequest, Session>();
 
 function bearerToken(header: string | undefined): string | undefined {
@@ -32,9 +42,11 @@ function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-async function authentication(app: FastifyInstance): Promise<void> {
-  const { database, config } = app;
+export interface AuthenticationOptions {
+  findSession: SessionFinder;
+}
 
+async function authentication(app: FastifyInstance, { findSession }: AuthenticationOptions): Promise<void> {
   app.decorateRequest('session', {
     getter(this: FastifyRequest): Session {
       const session = sessions.get(this);
@@ -46,8 +58,7 @@ async function authentication(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config.public) return;
     const token = bearerToken(request.headers.authorization);
-    const session =
-      token === undefined ? undefined : await findSession(database.db, token, config.sessionTtlMs);
+    const session = token === undefined ? undefined : await findSession(token);
     if (session === undefined) {
       return reply
         .code(ReplyStatus.Unauthorized)
@@ -66,7 +77,4 @@ async function authentication(app: FastifyInstance): Promise<void> {
   });
 }
 
-export default fp(authentication, {
-  name: 'authentication',
-  decorators: { fastify: ['database', 'config'] },
-});
+export default fp(authentication, { name: 'authentication' });

@@ -2,14 +2,10 @@
  * Every JSON answer is a ServiceReply. "Status" 200 is success; a refusal carries its own Status
  * and a Message a person can act on. A refusal of something a person typed or chose travels
  * with HTTP 200 (the app reads the Message only then); a request the app could never send gets
- * an HTTP error status with the same Status.
+ * an HTTP error status with the same Status. The shape of each operation's reply is declared
+ * with the blocks of reply-schemas.ts.
  */
-
-export interface ServiceReply {
-  Status: number;
-  Message?: string;
-  [member: string]: unknown;
-}
+import type { RefusalReply } from './reply-schemas.js';
 
 export const ReplyStatus = {
   Ok: 200,
@@ -30,6 +26,6 @@ export function success<Members extends Record<string, unknown>>(
   return { Status: ReplyStatus.Ok, ...(members as Members) };
 }
 
-export function refusal(status: number, message: string): ServiceReply {
+export function refusal(status: number, message: string): RefusalReply {
   return { Status: status, Message: message };
 }

@@ -4,7 +4,7 @@
  * records and lists included; a value counts as the session's when it is that number or its
  * decimal text.
  */
-import type { Session } from '../modules/auth/sessions.js';
+import type { Session } from './session.js';
 
 const SESSION_KEYS: Record<string, 'storeId' | 'userId' | 'companyId'> = {
   storeid: 'storeId',

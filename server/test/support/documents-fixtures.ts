@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { App } from '../../src/app.js';
 import { parseMicros } from '../../src/db/decimal.js';
-import type { ItemType } from '../../src/modules/items/tables.js';
+import type { ItemType } from '../../src/vocabulary/item-types.js';
 import { signUp } from '../accounts.js';
 
 export interface Answer {

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { App } from '../../src/app.js';
-import type { DocumentKindLetter } from '../../src/modules/documents/tables.js';
+import type { DocumentKindLetter } from '../../src/vocabulary/document-kinds.js';
 import {
   addItem,
   documentBody,

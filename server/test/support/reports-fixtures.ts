@@ -8,10 +8,10 @@
  * estimate, a purchase order and credit notes, expenses billed and unbilled, one deleted, and
  * older invoices for the aging columns. The expected reports are worked out by hand in the tests.
  */
-import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
+import assert from 'node:assert/strict';
 import type { App } from '../../src/app.js';
-import type { DocumentKindLetter } from '../../src/modules/documents/tables.js';
+import type { DocumentKindLetter } from '../../src/vocabulary/document-kinds.js';
 import {
   addItem,
   documentBody,

@@ -2,12 +2,12 @@
  * The settings records as the settings pages build them, and a snapshot of every setting a store
  * can read back, to show that a refused request changed nothing.
  */
-import { LABEL_NAMES, type LabelLanguage, type LabelTexts } from '../../src/modules/settings/labels.js';
-import { defaultLabels } from '../../src/modules/settings/default-labels.js';
 import type { App } from '../../src/app.js';
 import { hashPassword } from '../../src/modules/auth/passwords.js';
-import type { Answer, StoreClient } from './documents-fixtures.js';
+import { defaultLabels } from '../../src/modules/settings/default-labels.js';
+import { LABEL_NAMES, type LabelLanguage, type LabelTexts } from '../../src/vocabulary/labels.js';
 import { post } from '../accounts.js';
+import type { Answer, StoreClient } from './documents-fixtures.js';
 
 export type Changes = Record<string, unknown>;
 

@@ -6,8 +6,9 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttemptLimits } from '../../config.js';
-import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
 import { emailKey } from '../../email-address.js';
+import type { RefusalReply } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal } from '../../http/service-reply.js';
 
 function emailOf(body: unknown): string {
   const email = typeof body === 'object' && body !== null && 'Email' in body ? body.Email : undefined;
@@ -18,8 +19,6 @@ export function tooManyAttemptsMessage(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
 }
-
-type Attempt = () => Promise<ServiceReply>;
 
 export function createAttemptLimiter(app: FastifyInstance, limits: AttemptLimits) {
   const counters = [
@@ -36,11 +35,11 @@ export function createAttemptLimiter(app: FastifyInstance, limits: AttemptLimits
   ];
 
   /** Runs the attempt unless a limit is reached. */
-  return async function limited(
+  return async function limited<Answer extends { Status: number }>(
     request: FastifyRequest,
     reply: FastifyReply,
-    attempt: Attempt,
-  ): Promise<ServiceReply> {
+    attempt: () => Promise<Answer>,
+  ): Promise<Answer | RefusalReply> {
     const taken = await Promise.all(counters.map((count) => count(request)));
     const exceeded = taken.filter((limit) => !limit.isAllowed && limit.isExceeded);
     if (exceeded.length > 0) {

@@ -6,8 +6,10 @@
 import { isUniqueViolation } from '../../db/database.js';
 import type { Db } from '../../db/tables.js';
 import { emailKey, isEmailAddress } from '../../email-address.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
+import type { SessionReply } from './replies.js';
 import type { Credentials, SignupRecord } from './schemas.js';
 import { SESSION_STORE_COLUMNS, sessionRecord } from './session-record.js';
 import { endSession, startSession } from './sessions.js';
@@ -54,7 +56,7 @@ async function isRegistered(db: Db, email: string): Promise<boolean> {
 }
 
 /** Creates the store with its default settings, its user and a first session. */
-export async function signUp(db: Db, record: SignupRecord, sessionTtlMs: number): Promise<ServiceReply> {
+export async function signUp(db: Db, record: SignupRecord, sessionTtlMs: number): Promise<SessionReply> {
   const problem = signupProblem(record);
   if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);
   if (await isRegistered(db, record.Email)) return refusal(ReplyStatus.Conflict, SignupMessages.registered);
@@ -97,7 +99,7 @@ export async function signUp(db: Db, record: SignupRecord, sessionTtlMs: number)
   }
 }
 
-export async function signIn(db: Db, credentials: Credentials, sessionTtlMs: number): Promise<ServiceReply> {
+export async function signIn(db: Db, credentials: Credentials, sessionTtlMs: number): Promise<SessionReply> {
   const user = await db
     .selectFrom('users')
     .innerJoin('stores', 'stores.id', 'users.store_id')
@@ -111,7 +113,7 @@ export async function signIn(db: Db, credentials: Credentials, sessionTtlMs: num
   return success({ storeDetailsEntity: sessionRecord(user, user.user_id, token) });
 }
 
-export async function logOff(db: Db, sessionId: number): Promise<ServiceReply> {
+export async function logOff(db: Db, sessionId: number): Promise<Done> {
   await endSession(db, sessionId);
   return success();
 }

@@ -1,23 +1,6 @@
+/** The session record of a store's user, built from the store's row and the session's token. */
 import type { StoreRow } from '../../db/tables.js';
-
-/**
- * "storeDetailsEntity" of the sign-in and sign-up replies, which the app keeps as its session
- * record: the store's keys, number and date format, name and e-mail, and the session token.
- */
-export interface SessionRecord {
-  StoreID: number;
-  UserID: number;
-  Currency: string;
-  PlaceToken: number;
-  DecimalToken: string;
-  ThousandToken: string;
-  DateFormat: string;
-  CompanyID: number;
-  StoreName: string;
-  StoreLogo: string;
-  Email: string;
-  AuthToken: string;
-}
+import type { SessionRecord } from './replies.js';
 
 export type SessionStore = Pick<
   StoreRow,

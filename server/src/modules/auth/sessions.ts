@@ -5,14 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../../db/tables.js';
-
-/** The signed-in store and user of a request; the store is its own company. */
-export interface Session {
-  sessionId: number;
-  storeId: number;
-  userId: number;
-  companyId: number;
-}
+import type { Session } from '../../http/session.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const TOKEN_FORMAT = /^[A-Za-z0-9_-]{43}$/;

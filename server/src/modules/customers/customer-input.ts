@@ -6,7 +6,7 @@
  * takes them from "customTermDays".
  */
 import { isEmailAddress } from '../../email-address.js';
-import { readFlag, readText } from '../items/request-values.js';
+import { readFlag, readText } from '../../http/request-values.js';
 import type { CustomerSaveRecord } from './schemas.js';
 
 export const MAX_TERM_DAYS = 999;

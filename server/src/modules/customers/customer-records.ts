@@ -5,6 +5,7 @@
  * customer's open invoice balances.
  */
 import { microsToNumber } from '../../db/decimal.js';
+import type { CustomerRecord } from './replies.js';
 import type { CustomerRow } from './tables.js';
 
 export function firstChar(companyName: string, contactName: string): string {
@@ -15,7 +16,7 @@ export function firstChar(companyName: string, contactName: string): string {
   return '#';
 }
 
-export function customerRecord(customer: CustomerRow, balanceMicros: number) {
+export function customerRecord(customer: CustomerRow, balanceMicros: number): CustomerRecord {
   return {
     CustID: customer.id,
     CompanyName: customer.company_name,

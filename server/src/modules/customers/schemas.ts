@@ -8,7 +8,7 @@ import {
   PageNumber,
   SearchKey,
   SortOrder,
-} from '../items/request-values.js';
+} from '../../http/request-values.js';
 
 export const CustomerListQuery = Type.Object({
   StoreID: IntegerKey,

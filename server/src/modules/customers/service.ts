@@ -7,13 +7,15 @@
 import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import type { Session } from '../auth/sessions.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
+import { pageOffset, readKey, sortDirection } from '../../http/request-values.js';
+import { columnContains, containsPattern } from '../../http/search-text.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
+import type { Session } from '../../http/session.js';
 import { customerAccount, customerBalances, customerHasDocuments } from '../documents/customer-figures.js';
-import { columnContains, containsPattern } from '../documents/search-text.js';
-import { pageOffset, readKey, sortDirection } from '../items/request-values.js';
 import { readCustomer } from './customer-input.js';
 import { customerRecord } from './customer-records.js';
+import type { CustomerDetailReply, CustomerListReply } from './replies.js';
 import type { CustomerListQuery, CustomerSaveRecord } from './schemas.js';
 
 export const CUSTOMER_PAGE_SIZE = 50;
@@ -59,7 +61,7 @@ export async function listCustomers(
   db: Db,
   storeId: number,
   query: CustomerListQuery,
-): Promise<ServiceReply> {
+): Promise<CustomerListReply> {
   let customers = storeCustomers(db, storeId);
   const search = query.SearchKey?.trim() ?? '';
   if (search !== '') {
@@ -97,7 +99,7 @@ export async function customerDetail(
   storeId: number,
   customerId: number,
   page: number,
-): Promise<ServiceReply> {
+): Promise<CustomerDetailReply> {
   if (!(await isStoreCustomer(db, storeId, customerId))) {
     return refusal(ReplyStatus.NotFound, CustomerRefusals.notFound);
   }
@@ -115,11 +117,7 @@ export async function customerDetail(
 }
 
 /** Inserts (CustID 0) or updates a customer; answers its key in "_value". */
-export async function saveCustomer(
-  db: Db,
-  session: Session,
-  record: CustomerSaveRecord,
-): Promise<ServiceReply> {
+export async function saveCustomer(db: Db, session: Session, record: CustomerSaveRecord): Promise<Saved> {
   const { storeId, userId } = session;
   const customerId = readKey(record.CustID);
   const input = readCustomer(record, customerId === 0);
@@ -156,7 +154,7 @@ function isStillReferenced(error: unknown): boolean {
   return error.code === '23503' || error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
-export async function deleteCustomer(db: Db, storeId: number, customerId: number): Promise<ServiceReply> {
+export async function deleteCustomer(db: Db, storeId: number, customerId: number): Promise<Done> {
   if (!(await isStoreCustomer(db, storeId, customerId))) {
     return refusal(ReplyStatus.NotFound, CustomerRefusals.notFound);
   }

@@ -7,7 +7,8 @@
 import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { success, type ServiceReply } from '../../http/service-reply.js';
+import { success } from '../../http/service-reply.js';
+import type { DashboardReply } from './replies.js';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_SHOWN = 12;
@@ -95,7 +96,7 @@ async function monthlySales(db: Db, storeId: number, today: Date) {
   }));
 }
 
-export async function dashboard(db: Db, storeId: number, today: Date): Promise<ServiceReply> {
+export async function dashboard(db: Db, storeId: number, today: Date): Promise<DashboardReply> {
   const documents = await documentCounts(db, storeId);
   const master = await masterCounts(db, storeId);
   const totals = await invoiceTotals(db, storeId);

@@ -11,17 +11,18 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
-import { success, type ServiceReply } from '../../http/service-reply.js';
+import { answering, OperationRefusal } from '../../http/refusal.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
+import { success } from '../../http/service-reply.js';
+import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
 import type { CustomFieldInput, DocumentInput, LineInput } from './document-input.js';
 import { writeDocument } from './document-write.js';
-import { KINDS } from './kinds.js';
 import { unbillExpenses } from './master-data.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
-import { answering, DocumentRefusal } from './refusal.js';
-import { savedLines } from './saved-lines.js';
 import { lockDocument, type Actor } from './save-document.js';
-import type { DocumentKindLetter, DocumentRow } from './tables.js';
+import { savedLines } from './saved-lines.js';
+import type { DocumentRow } from './tables.js';
 
 async function copiedLines(db: Db, documentId: number): Promise<LineInput[]> {
   const lines = await savedLines(db, documentId, { withoutExpenses: true });
@@ -80,7 +81,7 @@ export async function copyDocument(
   actor: Actor,
   documentId: number,
   kind: DocumentKindLetter,
-): Promise<ServiceReply> {
+): Promise<Saved> {
   const now = new Date();
   return answering(() =>
     db.transaction().execute(async (trx) => {
@@ -92,7 +93,7 @@ export async function copyDocument(
         .executeTakeFirstOrThrow();
       const lines = await copiedLines(trx, documentId);
       if (lines.length === 0) {
-        throw new DocumentRefusal(
+        throw new OperationRefusal(
           409,
           'This document bills only expenses, and an expense is billed once: there is nothing to copy.',
         );
@@ -121,7 +122,7 @@ export async function deleteDocument(
   documentId: number,
   attachments: DocumentAttachments,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<Done> {
   return answering(async () => {
     let removedFiles: string[] = [];
     const reply = await db.transaction().execute(async (trx) => {

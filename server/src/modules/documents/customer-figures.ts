@@ -6,9 +6,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
 import { openBalanceAmount, paidAmount, startOfDay, storeDocuments } from './balances.js';
-import { documentRows, PAGE_SIZE, type CustomerDocumentRow } from './document-rows.js';
-
-export type { CustomerDocumentRow, DocumentListRow } from './document-rows.js';
+import { documentRows, PAGE_SIZE } from './document-rows.js';
+import type { DocumentListRow } from './replies.js';
 
 /** Each customer's open invoice balance; customers without any are absent (read them as 0). */
 export async function customerBalances(
@@ -34,7 +33,7 @@ export interface CustomerAccount {
   /** The part of `unpaid` whose due date has passed. */
   overdue: number;
   /** One page of the customer's documents of every kind, newest first. */
-  rows: CustomerDocumentRow[];
+  rows: DocumentListRow[];
   resultCount: number;
   pageSize: number;
 }

@@ -1,16 +1,19 @@
 /**
  * One saved document as the editor loads it: its fields, customer, lines with their taxes,
- * custom fields and payments. Amounts come back as the numbers they were saved as.
+ * custom fields, payments and attachments, and the key of its online view ("ViewKey"). Amounts
+ * come back as the numbers they were saved as.
  */
 import { formatMicros, microsToNumber, type NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
+import { viewKey } from '../../render/online-view/view-key.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
-import { storeNumberFormat } from '../items/item-records.js';
-import { KINDS } from './kinds.js';
+import { storeNumberFormat } from '../settings/currency.js';
 import { paymentRecords } from './payments.js';
-import { savedLines } from './saved-lines.js';
+import type { DocumentDetailReply } from './replies.js';
 import { DOCUMENT_NOT_FOUND } from './save-document.js';
+import { savedLines } from './saved-lines.js';
 
 async function lineRecords(db: Db, documentId: number, format: NumberFormat) {
   const lines = await savedLines(db, documentId);
@@ -43,7 +46,8 @@ export async function documentDetail(
   storeId: number,
   documentId: number,
   attachments: DocumentAttachments,
-): Promise<ServiceReply> {
+  secret: string,
+): Promise<DocumentDetailReply> {
   const document = await db
     .selectFrom('documents')
     .innerJoin('customers', 'customers.id', 'documents.customer_id')
@@ -96,6 +100,7 @@ export async function documentDetail(
       })),
       SalesOrderPayments: payments.records,
       SalesQuotesFiles: await attachments.records(db, documentId),
+      ViewKey: viewKey(secret, storeId, document.id),
     },
   });
 }

@@ -4,12 +4,11 @@
  * nothing (numbers, names), kept as typed elsewhere (descriptions, comments).
  */
 import { parseMicros } from '../../db/decimal.js';
-import { KINDS } from './kinds.js';
-import { readKey } from '../items/request-values.js';
+import { OperationRefusal } from '../../http/refusal.js';
+import { readKey } from '../../http/request-values.js';
+import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { readDate } from './read-values.js';
-import { DocumentRefusal } from './refusal.js';
 import type { LineTaxRecord, SaveDocumentBody } from './schemas.js';
-import type { DocumentKindLetter } from './tables.js';
 import type { TaxOnLine } from './totals.js';
 
 export const LIMITS = {
@@ -70,7 +69,7 @@ export interface DocumentInput {
 }
 
 function refuse(message: string): never {
-  throw new DocumentRefusal(400, message);
+  throw new OperationRefusal(400, message);
 }
 
 interface Range {

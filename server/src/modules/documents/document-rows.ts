@@ -5,32 +5,13 @@
 import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
+import { columnContains, containsPattern } from '../../http/search-text.js';
+import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { balanceAmount, paidAmount, storeDocuments } from './balances.js';
-import { KINDS } from './kinds.js';
-import { columnContains, containsPattern } from './search-text.js';
+import type { DocumentListRow } from './replies.js';
 import { dueText, mailText, paymentState } from './status-texts.js';
-import type { DocumentKindLetter } from './tables.js';
 
 export const PAGE_SIZE = 20;
-
-/** One row of the document list. */
-export interface DocumentListRow {
-  Quoteid: number;
-  InvoiceNo: string;
-  CustName: string;
-  SalesOrderDate: string;
-  Pstatus: string;
-  Dstatus: string;
-  GrandTotal: number;
-  TotPaid: number;
-  Mailstatus: string;
-}
-
-/** A row as the customer page reads it: the list row with the key and kind spelled its way. */
-export interface CustomerDocumentRow extends DocumentListRow {
-  QuoteID: number;
-  SalesOrderStatus: string;
-}
 
 export type SortColumn = 'InvoiceNo' | 'CustName' | 'SalesOrderDate' | 'GrandTotal';
 
@@ -76,7 +57,7 @@ function filtered(db: Db, storeId: number, filter: RowFilter) {
 }
 
 export interface RowPage {
-  rows: CustomerDocumentRow[];
+  rows: DocumentListRow[];
   resultCount: number;
 }
 

@@ -6,10 +6,10 @@
  */
 import { isUniqueViolation } from '../../db/database.js';
 import type { Db } from '../../db/tables.js';
+import { OperationRefusal } from '../../http/refusal.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import type { DocumentInput } from './document-input.js';
-import { KINDS } from './kinds.js';
 import { billExpenses, requireCustomer, requireLineItems, unbillExpenses } from './master-data.js';
-import { DocumentRefusal } from './refusal.js';
 import { computeTotals, TotalsTooLargeError, type ComputedTotals } from './totals.js';
 
 export interface WriteContext {
@@ -38,7 +38,7 @@ async function requireFreeNumber(db: Db, storeId: number, input: DocumentInput, 
     .where('number', '=', input.number);
   if (documentId !== null) query = query.where('id', '!=', documentId);
   if ((await query.executeTakeFirst()) !== undefined)
-    throw new DocumentRefusal(409, numberTakenMessage(input));
+    throw new OperationRefusal(409, numberTakenMessage(input));
 }
 
 function totalsOf(input: DocumentInput, places: number): ComputedTotals {
@@ -54,7 +54,7 @@ function totalsOf(input: DocumentInput, places: number): ComputedTotals {
     );
   } catch (error) {
     if (error instanceof TotalsTooLargeError) {
-      throw new DocumentRefusal(
+      throw new OperationRefusal(
         400,
         'The amounts of this document are too large. Please check quantities and prices.',
       );
@@ -122,7 +122,7 @@ function refuseRepeatedExpenses(itemIds: number[], expenseIds: Set<number>) {
   itemIds.forEach((id, index) => {
     if (!expenseIds.has(id)) return;
     if (seen.has(id))
-      throw new DocumentRefusal(409, `Line ${index + 1} repeats an expense: an expense is billed once.`);
+      throw new OperationRefusal(409, `Line ${index + 1} repeats an expense: an expense is billed once.`);
     seen.add(id);
   });
 }
@@ -202,7 +202,7 @@ export async function writeDocument(
       await db.deleteFrom('document_custom_fields').where('document_id', '=', id).execute();
     }
   } catch (error) {
-    if (isUniqueViolation(error)) throw new DocumentRefusal(409, numberTakenMessage(input));
+    if (isUniqueViolation(error)) throw new OperationRefusal(409, numberTakenMessage(input));
     throw error;
   }
   const types = itemIds.map((itemId) => items.get(itemId)?.type ?? 'P');

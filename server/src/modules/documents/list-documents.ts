@@ -3,11 +3,12 @@
  * searched as plain text on the number and the customer's names, 20 rows a page.
  */
 import type { Db } from '../../db/tables.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import { InvalidRequest } from '../../http/invalid-request.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
+import { tabOfKind } from '../../vocabulary/document-kinds.js';
 import { documentRows, PAGE_SIZE, type RowFilter } from './document-rows.js';
-import { InvalidRequest } from './invalid-request.js';
-import { tabOfKind } from './kinds.js';
 import { customerOfStore } from './master-data.js';
+import type { DocumentListReply } from './replies.js';
 import type { ListQuery } from './schemas.js';
 
 export const CUSTOMER_NOT_FOUND = 'This customer was not found. It may have been deleted.';
@@ -17,7 +18,7 @@ export async function listDocuments(
   storeId: number,
   query: ListQuery,
   today: Date,
-): Promise<ServiceReply> {
+): Promise<DocumentListReply> {
   const kind = query.RecordType;
   const tab = tabOfKind(kind, query.PaymentStatus);
   if (tab === undefined) {

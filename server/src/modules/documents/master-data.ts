@@ -4,8 +4,8 @@
  * a conditional update, so two documents saved at once can never both take the same expense.
  */
 import type { Db } from '../../db/tables.js';
-import type { ItemType } from '../items/tables.js';
-import { DocumentRefusal } from './refusal.js';
+import { OperationRefusal } from '../../http/refusal.js';
+import type { ItemType } from '../../vocabulary/item-types.js';
 
 export async function customerOfStore(db: Db, storeId: number, customerId: number): Promise<boolean> {
   const customer = await db
@@ -19,7 +19,7 @@ export async function customerOfStore(db: Db, storeId: number, customerId: numbe
 
 export async function requireCustomer(db: Db, storeId: number, customerId: number): Promise<void> {
   if (!(await customerOfStore(db, storeId, customerId))) {
-    throw new DocumentRefusal(
+    throw new OperationRefusal(
       404,
       'The customer of this document was not found. Please choose the customer again.',
     );
@@ -71,7 +71,7 @@ export async function requireLineItems(
   }
   itemIds.forEach((id, index) => {
     if (!items.has(id)) {
-      throw new DocumentRefusal(404, `The product, service or expense of line ${index + 1} was not found.`);
+      throw new OperationRefusal(404, `The product, service or expense of line ${index + 1} was not found.`);
     }
   });
   return items;
@@ -100,7 +100,7 @@ export async function billExpenses(
         .where('items.id', '=', expense.id)
         .executeTakeFirst();
       const where = billedOn === undefined ? 'another document' : billedOn.number;
-      throw new DocumentRefusal(409, `The expense "${expense.name}" is already billed on ${where}.`);
+      throw new OperationRefusal(409, `The expense "${expense.name}" is already billed on ${where}.`);
     }
   }
 }

@@ -4,11 +4,16 @@
  * taxes, so they start as one tax named "Tax" at 0 % and two empty ones.
  */
 import type { Db } from '../../db/tables.js';
-import { success, type ServiceReply } from '../../http/service-reply.js';
+import { success } from '../../http/service-reply.js';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { proposeNumber } from './numbering.js';
-import type { DocumentKindLetter } from './tables.js';
+import type { NextNumberReply } from './replies.js';
 
-export async function nextNumber(db: Db, storeId: number, kind: DocumentKindLetter): Promise<ServiceReply> {
+export async function nextNumber(
+  db: Db,
+  storeId: number,
+  kind: DocumentKindLetter,
+): Promise<NextNumberReply> {
   const proposal = await proposeNumber(db, storeId, kind);
   const store = await db
     .selectFrom('stores')

@@ -5,7 +5,7 @@
  * yet; saving a new document under the proposed number moves the counter past it.
  */
 import type { Db } from '../../db/tables.js';
-import type { DocumentKindLetter } from './tables.js';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 
 type TextColumn =
   | 'invoice_prefix'

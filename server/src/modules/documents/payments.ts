@@ -5,10 +5,12 @@
  */
 import { microsToNumber, parseMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
-import { readKey } from '../items/request-values.js';
+import { answering, OperationRefusal } from '../../http/refusal.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
+import { readKey } from '../../http/request-values.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { readDate } from './read-values.js';
-import { answering, DocumentRefusal } from './refusal.js';
+import type { PaymentListReply } from './replies.js';
 import { DOCUMENT_NOT_FOUND, lockDocument, type Actor } from './save-document.js';
 import type { PaymentBody } from './schemas.js';
 
@@ -57,18 +59,18 @@ export async function paymentRecords(db: Db, documentId: number) {
 function readPayment(body: PaymentBody) {
   const amount = parseMicros(body.PaymentAmount);
   if (amount === null)
-    throw new DocumentRefusal(400, `The payment amount must be a number, not "${body.PaymentAmount}".`);
-  if (amount <= 0) throw new DocumentRefusal(400, 'Payment Amount should be greater than 0');
+    throw new OperationRefusal(400, `The payment amount must be a number, not "${body.PaymentAmount}".`);
+  if (amount <= 0) throw new OperationRefusal(400, 'Payment Amount should be greater than 0');
   const method = String(body.PaymentMethod).trim();
   if (PAYMENT_METHODS[method] === undefined) {
-    throw new DocumentRefusal(
+    throw new OperationRefusal(
       400,
       'Please choose the payment method: Check, COD, Cash, Credit Card, Bank Transfer or Other.',
     );
   }
   const notes = (body.Notes ?? '').trim();
   if (notes.length > NOTES_LENGTH)
-    throw new DocumentRefusal(400, `The note can be at most ${NOTES_LENGTH} characters long.`);
+    throw new OperationRefusal(400, `The note can be at most ${NOTES_LENGTH} characters long.`);
   return {
     amount,
     method,
@@ -77,7 +79,7 @@ function readPayment(body: PaymentBody) {
   };
 }
 
-export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promise<ServiceReply> {
+export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promise<Saved> {
   const documentId = readKey(body.SalesOrderID);
   const now = new Date().toISOString();
   return answering(async () => {
@@ -90,7 +92,7 @@ export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promi
         .where('id', '=', documentId)
         .executeTakeFirstOrThrow();
       if (payment.amount > grand_total - (await paidOn(trx, documentId))) {
-        throw new DocumentRefusal(400, 'Payment Amount could not be greater than balance amount');
+        throw new OperationRefusal(400, 'Payment Amount could not be greater than balance amount');
       }
       const inserted = await trx
         .insertInto('document_payments')
@@ -121,7 +123,7 @@ async function documentOfStore(db: Db, storeId: number, documentId: number): Pro
   return row !== undefined;
 }
 
-export async function paymentList(db: Db, storeId: number, documentId: number): Promise<ServiceReply> {
+export async function paymentList(db: Db, storeId: number, documentId: number): Promise<PaymentListReply> {
   if (!(await documentOfStore(db, storeId, documentId)))
     return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   const { records } = await paymentRecords(db, documentId);
@@ -133,7 +135,7 @@ export async function deletePayment(
   storeId: number,
   documentKey: number | string,
   paymentKey: number | string,
-): Promise<ServiceReply> {
+): Promise<Done> {
   const documentId = readKey(documentKey);
   if (!(await documentOfStore(db, storeId, documentId)))
     return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);

@@ -1,15 +1,20 @@
-/** The sales document operations under "api/SalesQuotes/": each validates and calls its service. */
+/**
+ * The sales document operations under "api/SalesQuotes/": each validates and calls its service.
+ * Attachments are uploaded here too, as multipart forms, and kept by the files module. Saving a
+ * payment may mail a receipt, so the mail module answers "SaveInvoicePayment".
+ */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { documentAttachments } from '../files/attachments.js';
-import { paymentReceipts } from '../mail/receipt.js';
+import { Done, replies, Saved } from '../../http/reply-schemas.js';
+import { readKey } from '../../http/request-values.js';
+import { documentAttachments, MAX_ATTACHMENT_BYTES } from '../files/attachments.js';
+import { acceptUploads, keyField, readUpload } from '../files/upload.js';
 import { copyDocument, deleteDocument } from './copy-delete.js';
 import { documentDetail } from './document-detail.js';
 import { listDocuments } from './list-documents.js';
 import { nextNumber } from './next-number.js';
-import { addPayment, deletePayment, paymentList } from './payments.js';
-import { readKey } from '../items/request-values.js';
-import { withViewKey } from '../pdf/view-key-member.js';
-import { saveDocument } from './save-document.js';
+import { deletePayment, paymentList } from './payments.js';
+import { DocumentDetailReply, DocumentListReply, NextNumberReply, PaymentListReply } from './replies.js';
+import { lockDocument, saveDocument } from './save-document.js';
 import {
   CopyBody,
   DeleteBody,
@@ -17,58 +22,72 @@ import {
   DetailQuery,
   ListQuery,
   NextNumberQuery,
-  PaymentBody,
   PaymentListQuery,
   SaveDocumentBody,
 } from './schemas.js';
 
 export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await acceptUploads(app);
   const { db } = app.database;
   const attachments = documentAttachments(app.config);
-  const receipts = paymentReceipts(db, app.config);
 
-  app.get('/api/SalesQuotes/List', { schema: { querystring: ListQuery } }, (request) =>
-    listDocuments(db, request.session.storeId, request.query, new Date()),
+  app.get(
+    '/api/SalesQuotes/List',
+    { schema: { querystring: ListQuery, response: replies(DocumentListReply) } },
+    (request) => listDocuments(db, request.session.storeId, request.query, new Date()),
   );
 
-  app.get('/api/SalesQuotes/GetNextNumber', { schema: { querystring: NextNumberQuery } }, (request) =>
-    nextNumber(db, request.session.storeId, request.query.Mode),
+  app.get(
+    '/api/SalesQuotes/GetNextNumber',
+    { schema: { querystring: NextNumberQuery, response: replies(NextNumberReply) } },
+    (request) => nextNumber(db, request.session.storeId, request.query.Mode),
   );
 
-  app.get('/api/SalesQuotes/SalesQuoteDetails', { schema: { querystring: DetailQuery } }, async (request) =>
-    withViewKey(
-      await documentDetail(db, request.session.storeId, request.query.QuoteID, attachments),
-      app.config.secret,
-      request.session.storeId,
-    ),
+  app.get(
+    '/api/SalesQuotes/SalesQuoteDetails',
+    { schema: { querystring: DetailQuery, response: replies(DocumentDetailReply) } },
+    (request) =>
+      documentDetail(db, request.session.storeId, request.query.QuoteID, attachments, app.config.secret),
   );
 
-  app.post('/api/SalesQuotes/SaveSalesQuotes', { schema: { body: SaveDocumentBody } }, (request) =>
-    saveDocument(db, request.session, request.body, request.log, attachments),
+  app.post(
+    '/api/SalesQuotes/SaveSalesQuotes',
+    { schema: { body: SaveDocumentBody, response: replies(Saved) } },
+    (request) => saveDocument(db, request.session, request.body, request.log, attachments),
   );
 
-  app.post('/api/SalesQuotes/CopyInvoice', { schema: { body: CopyBody } }, (request) =>
-    copyDocument(db, request.session, readKey(request.body.QuoteID), request.body.Mode),
+  app.post('/api/SalesQuotes/ImageUpload', { schema: { response: replies(Saved) } }, async (request) => {
+    const upload = await readUpload(request, MAX_ATTACHMENT_BYTES);
+    const documentId = keyField(upload.fields, 'QuoteID');
+    const { storeId } = request.session;
+    return attachments.attach(db, request.session, documentId, upload.file, (trx, now) =>
+      lockDocument(trx, storeId, documentId, now),
+    );
+  });
+
+  app.post(
+    '/api/SalesQuotes/CopyInvoice',
+    { schema: { body: CopyBody, response: replies(Saved) } },
+    (request) => copyDocument(db, request.session, readKey(request.body.QuoteID), request.body.Mode),
   );
 
-  app.post('/api/SalesQuotes/SalesQuotesDelete', { schema: { body: DeleteBody } }, (request) =>
-    deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID), attachments, request.log),
+  app.post(
+    '/api/SalesQuotes/SalesQuotesDelete',
+    { schema: { body: DeleteBody, response: replies(Done) } },
+    (request) =>
+      deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID), attachments, request.log),
   );
 
-  app.post('/api/SalesQuotes/SaveInvoicePayment', { schema: { body: PaymentBody } }, async (request) =>
-    receipts.follow(
-      await addPayment(db, request.session, request.body),
-      request.body.IsReceiptSend,
-      request.session.storeId,
-      request.log,
-    ),
+  app.get(
+    '/api/SalesQuotes/PaymentList',
+    { schema: { querystring: PaymentListQuery, response: replies(PaymentListReply) } },
+    (request) => paymentList(db, request.session.storeId, request.query.QuoteID),
   );
 
-  app.get('/api/SalesQuotes/PaymentList', { schema: { querystring: PaymentListQuery } }, (request) =>
-    paymentList(db, request.session.storeId, request.query.QuoteID),
-  );
-
-  app.post('/api/SalesQuotes/DeletePayment', { schema: { body: DeletePaymentBody } }, (request) =>
-    deletePayment(db, request.session.storeId, request.body.SalesOrderID, request.body.OrderPaymentID),
+  app.post(
+    '/api/SalesQuotes/DeletePayment',
+    { schema: { body: DeletePaymentBody, response: replies(Done) } },
+    (request) =>
+      deletePayment(db, request.session.storeId, request.body.SalesOrderID, request.body.OrderPaymentID),
   );
 };

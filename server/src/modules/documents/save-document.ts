@@ -7,15 +7,16 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { roundMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { type ServiceReply, success } from '../../http/service-reply.js';
+import { InvalidRequest } from '../../http/invalid-request.js';
+import { answering, OperationRefusal } from '../../http/refusal.js';
+import type { Saved } from '../../http/reply-schemas.js';
+import { readKey } from '../../http/request-values.js';
+import { success } from '../../http/service-reply.js';
+import { kindOfStatus } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
 import { readDocument, type DocumentInput } from './document-input.js';
 import { writeDocument, type Written } from './document-write.js';
-import { InvalidRequest } from './invalid-request.js';
-import { kindOfStatus } from './kinds.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
-import { readKey } from '../items/request-values.js';
-import { answering, DocumentRefusal } from './refusal.js';
 import type { SaveDocumentBody } from './schemas.js';
 
 export interface Actor {
@@ -34,7 +35,7 @@ export async function lockDocument(db: Db, storeId: number, documentId: number, 
     .where('store_id', '=', storeId)
     .returning(['kind', 'number'])
     .executeTakeFirst();
-  if (locked === undefined) throw new DocumentRefusal(404, DOCUMENT_NOT_FOUND);
+  if (locked === undefined) throw new OperationRefusal(404, DOCUMENT_NOT_FOUND);
   return locked;
 }
 
@@ -70,7 +71,7 @@ export async function saveDocument(
   body: SaveDocumentBody,
   log: FastifyBaseLogger,
   attachments: DocumentAttachments,
-): Promise<ServiceReply> {
+): Promise<Saved> {
   const kind = kindOfStatus(body.SalesOrderStatus);
   if (kind === undefined) throw new InvalidRequest('The member "SalesOrderStatus" names no kind of document');
   const documentId = readKey(body.QuoteID);

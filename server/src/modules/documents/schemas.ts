@@ -6,7 +6,7 @@
  * with a Message; the caps here only keep absurd requests out.
  */
 import { Type, type Static } from 'typebox';
-import { Decimal, IntegerKey, Key, PageNumber, SearchKey, SortOrder } from '../items/request-values.js';
+import { Decimal, IntegerKey, Key, PageNumber, SearchKey, SortOrder } from '../../http/request-values.js';
 
 /** A value taken from a record rather than typed (a cost price, a line discount); may be empty. */
 const OptionalDecimal = Type.Union([Decimal, Type.Null()]);

@@ -3,9 +3,7 @@
  * Amounts, quantities and percentages are micros; dates ISO 8601 texts in UTC; flags 0 or 1.
  */
 import type { Generated, Selectable } from 'kysely';
-
-/** The four kinds of sales document, by their type letter. */
-export type DocumentKindLetter = 'I' | 'E' | 'P' | 'C';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 
 export interface DocumentsTable {
   id: Generated<number>;

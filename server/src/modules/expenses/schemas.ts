@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { IntegerKey } from '../items/request-values.js';
+import { IntegerKey } from '../../http/request-values.js';
 
 /** The app names the store's key three times ("CopmpanyID" spelled so); "CustomerID" 0 means every customer. */
 export const ExpenseListQuery = Type.Object({

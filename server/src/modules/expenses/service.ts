@@ -4,13 +4,15 @@
  * the expense picker offers only the unbilled ones.
  */
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { isStoreCustomer } from '../customers/service.js';
-import { expenseFields, productRecord, storeNumberFormat } from '../items/item-records.js';
+import { ExpenseMessages } from '../items/expense-input.js';
+import { expenseFields, productRecord } from '../items/item-records.js';
 import { liveItems } from '../items/service.js';
-import { ExpenseMessages } from './expense-input.js';
+import { storeNumberFormat } from '../settings/currency.js';
+import type { ExpenseListReply } from './replies.js';
 
-export async function listExpenses(db: Db, storeId: number, customerId: number): Promise<ServiceReply> {
+export async function listExpenses(db: Db, storeId: number, customerId: number): Promise<ExpenseListReply> {
   let expenses = liveItems(db, storeId)
     .leftJoin('customers', 'customers.id', 'items.customer_id')
     .selectAll('items')

@@ -1,21 +1,23 @@
 /**
  * The attachments of sales documents: at most five a document, at most 10 MB each, pictures,
  * PDFs, office documents and text only, told by their content. The bytes go to the file store
- * first and the row after, in a transaction under the document's row lock, so that uploads made
- * at once can't take a document past five files; when the row can't be written, the bytes are
- * removed again. Rows are removed in the transaction of the save (or delete) that removes them,
+ * first and the row after, in a transaction under the document's row lock (taken by the
+ * documents module, which hands it in), so that uploads made at once can't take a document past
+ * five files; when the row can't be written, the bytes are removed again. Rows are removed in the transaction of the save (or delete) that removes them,
  * and their bytes only once that transaction has committed.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/tables.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
-import { answering, DocumentRefusal } from '../documents/refusal.js';
-import { lockDocument, type Actor } from '../documents/save-document.js';
+import { answering, OperationRefusal } from '../../http/refusal.js';
+import type { Saved } from '../../http/reply-schemas.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
+import type { Session } from '../../http/session.js';
 import { recogniseAttachment } from './content-type.js';
 import { discardStored, fileStore, type FileStore } from './file-store.js';
+import type { AttachedFileRecord } from './replies.js';
 import { signedLinks, type SignedLinks } from './signed-links.js';
-import type { Upload } from './upload.js';
+import type { UploadedFile } from './upload.js';
 
 export const MAX_ATTACHMENTS = 5;
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -27,44 +29,42 @@ export const AttachmentMessages = {
   empty: 'This file is empty. Please choose another file.',
 } as const;
 
-/** "SalesQuotesFiles" of the document detail. */
-export interface AttachedFileRecord {
-  ImageID: number;
-  FilePath: string;
-  ImageTitle: string;
-}
-
 export class DocumentAttachments {
   constructor(
     readonly store: FileStore,
     readonly links: SignedLinks,
   ) {}
 
-  /** Stores an uploaded file as an attachment of one of the store's documents. */
+  /**
+   * Stores an uploaded file as an attachment of a document. `lockDocument` takes the document's
+   * row lock inside the transaction and throws an OperationRefusal when the document is not the
+   * store's.
+   */
   async attach(
     db: Db,
-    actor: Actor,
+    actor: Pick<Session, 'storeId' | 'userId'>,
     documentId: number,
-    file: NonNullable<Upload['file']>,
-  ): Promise<ServiceReply> {
+    file: UploadedFile,
+    lockDocument: (trx: Db, now: string) => Promise<unknown>,
+  ): Promise<Saved> {
     if (file.tooLarge) return refusal(ReplyStatus.Invalid, AttachmentMessages.tooLarge);
     if (file.bytes.length === 0) return refusal(ReplyStatus.Invalid, AttachmentMessages.empty);
     const recognised = recogniseAttachment(file.bytes, file.name);
     if (recognised === undefined) return refusal(ReplyStatus.Invalid, AttachmentMessages.wrongType);
     const storageKey = await this.store.put(file.bytes);
     const now = new Date().toISOString();
-    let reply: ServiceReply;
+    let reply: Saved;
     try {
       reply = await answering(() =>
         db.transaction().execute(async (trx) => {
-          await lockDocument(trx, actor.storeId, documentId, now);
+          await lockDocument(trx, now);
           const { count } = await trx
             .selectFrom('document_files')
             .select((eb) => eb.fn.countAll<number>().as('count'))
             .where('document_id', '=', documentId)
             .executeTakeFirstOrThrow();
           if (Number(count) >= MAX_ATTACHMENTS)
-            throw new DocumentRefusal(ReplyStatus.Conflict, AttachmentMessages.tooMany);
+            throw new OperationRefusal(ReplyStatus.Conflict, AttachmentMessages.tooMany);
           const { id } = await trx
             .insertInto('document_files')
             .values({

@@ -6,11 +6,13 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { recogniseLogo, type LogoType } from './content-type.js';
 import { discardStored, type FileStore } from './file-store.js';
+import type { LogoUploadReply } from './replies.js';
 import type { SignedLinks } from './signed-links.js';
-import type { Upload } from './upload.js';
+import type { UploadedFile } from './upload.js';
 
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 
@@ -28,9 +30,9 @@ export async function uploadLogo(
   db: Db,
   files: { store: FileStore; links: SignedLinks },
   storeId: number,
-  file: NonNullable<Upload['file']>,
+  file: UploadedFile,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<LogoUploadReply> {
   if (file.tooLarge) return refusal(ReplyStatus.Invalid, LogoMessages.tooLarge);
   const contentType = recogniseLogo(file.bytes);
   if (contentType === undefined) return refusal(ReplyStatus.Invalid, LogoMessages.wrongType);
@@ -69,7 +71,7 @@ export async function removeLogo(
   store: FileStore,
   storeId: number,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<Done> {
   const removed = await db
     .deleteFrom('store_logos')
     .where('store_id', '=', storeId)

@@ -1,6 +1,6 @@
 /** The shapes of the signed file addresses. Uploads are multipart forms, read by upload.ts. */
 import { Type } from 'typebox';
-import { MAX_KEY } from '../items/request-values.js';
+import { MAX_KEY } from '../../http/request-values.js';
 
 export const FileParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: MAX_KEY }) });
 

@@ -3,19 +3,36 @@
  * read into memory up to its limit; a larger one is read no further and told apart, so the
  * person can be answered that it is too large. The name is cleaned of any path the device put in
  * it (C:\Users\…\scan.pdf, /storage/…/scan.pdf) and of control characters.
+ *
+ * The authentication hook sees no multipart fields, so the form's "StoreID" is checked against
+ * the session here (HTTP 403 for another store's).
  */
-import type { FastifyRequest } from 'fastify';
-import { InvalidRequest } from '../documents/invalid-request.js';
-import { MAX_KEY } from '../items/request-values.js';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { OtherStoreRequest } from '../../http/authentication.js';
+import { InvalidRequest } from '../../http/invalid-request.js';
+import { MAX_KEY } from '../../http/request-values.js';
+import { namesAnotherStore } from '../../http/store-keys.js';
+
+export interface UploadedFile {
+  name: string;
+  bytes: Buffer;
+  tooLarge: boolean;
+}
 
 export interface Upload {
   fields: Record<string, string>;
-  file: { name: string; bytes: Buffer; tooLarge: boolean } | undefined;
+  file: UploadedFile;
 }
 
 const MAX_FIELDS = 10;
 const MAX_FIELD_BYTES = 1_000;
 const MAX_NAME_LENGTH = 200;
+
+/** Lets the routes of a plugin read uploads; a file over its limit is told apart, not refused. */
+export async function acceptUploads(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { throwFileSizeLimit: false });
+}
 
 /** The last component of a path, without control characters, at most 200 characters (extension kept). */
 export function cleanFileName(name: string, fallback = 'file'): string {
@@ -29,9 +46,9 @@ export function cleanFileName(name: string, fallback = 'file'): string {
   return cleaned.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
 }
 
-export async function readUpload(request: FastifyRequest, maxFileBytes: number): Promise<Upload> {
+async function readParts(request: FastifyRequest, maxFileBytes: number) {
   const fields: Record<string, string> = {};
-  let file: Upload['file'];
+  let file: UploadedFile | undefined;
   const parts = request.parts({
     limits: {
       fileSize: maxFileBytes,
@@ -61,4 +78,13 @@ export function keyField(fields: Record<string, string>, name: string): number {
   const key = /^\d{1,10}$/.test(value) ? Number(value) : NaN;
   if (!(key <= MAX_KEY)) throw new InvalidRequest(`The form field "${name}" must be a number`);
   return key;
+}
+
+/** The upload of a request, made for the session's store. */
+export async function readUpload(request: FastifyRequest, maxFileBytes: number): Promise<Upload> {
+  const { fields, file } = await readParts(request, maxFileBytes);
+  keyField(fields, 'StoreID');
+  if (namesAnotherStore(request.session, fields)) throw new OtherStoreRequest();
+  if (file === undefined) throw new InvalidRequest('The part "file" is missing');
+  return { fields, file };
 }

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Done, replies } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 
 /** Answers 200 once the database answers, 503 while it does not; reachable without a session. */
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/healthz', async (request, reply) => {
+  app.get('/healthz', { schema: { response: replies(Done) } }, async (request, reply) => {
     try {
       await app.database.ping();
       return success();

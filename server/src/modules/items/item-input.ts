@@ -5,8 +5,8 @@
  * managed. A refusal names the field as the editor labels it.
  */
 import { parseMicros } from '../../db/decimal.js';
-import type { ItemType } from './tables.js';
-import { readFlag, readText } from './request-values.js';
+import { readFlag, readText } from '../../http/request-values.js';
+import type { ItemType } from '../../vocabulary/item-types.js';
 import type { ProductSaveRecord } from './schemas.js';
 
 export const MAX_NAME_LENGTH = 400;

@@ -4,24 +4,10 @@
  * Items carry no discount of their own, so "Discount" is 0.
  */
 import { formatMicros, microsToNumber, type NumberFormat } from '../../db/decimal.js';
-import type { Db } from '../../db/tables.js';
+import type { ExpenseFields, ProductRecord } from './replies.js';
 import type { ItemRow } from './tables.js';
 
-export async function storeNumberFormat(db: Db, storeId: number): Promise<NumberFormat> {
-  const store = await db
-    .selectFrom('stores')
-    .select(['currency', 'decimal_places', 'decimal_separator', 'thousands_separator'])
-    .where('id', '=', storeId)
-    .executeTakeFirstOrThrow();
-  return {
-    currency: store.currency,
-    places: store.decimal_places,
-    decimalSeparator: store.decimal_separator,
-    thousandsSeparator: store.thousands_separator,
-  };
-}
-
-export function productRecord(item: ItemRow, format: NumberFormat) {
+export function productRecord(item: ItemRow, format: NumberFormat): ProductRecord {
   return {
     ProductID: item.id,
     ProductName: item.name,
@@ -39,7 +25,7 @@ export function productRecord(item: ItemRow, format: NumberFormat) {
 }
 
 /** What an expense adds: its customer, date and the document it is billed on ("QuoteID", null while unbilled). */
-export function expenseFields(item: ItemRow, customerName: string | null) {
+export function expenseFields(item: ItemRow, customerName: string | null): ExpenseFields {
   return {
     CustomerID: item.customer_id ?? 0,
     CompanyName: customerName ?? '',

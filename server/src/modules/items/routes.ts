@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { readKey } from './request-values.js';
+import { Done, replies, Saved } from '../../http/reply-schemas.js';
+import { readKey } from '../../http/request-values.js';
+import { ItemDetailReply, ItemTaxesReply, ProductListReply } from './replies.js';
 import {
   DeleteProductBody,
   ProductDetailQuery,
@@ -12,23 +14,33 @@ import { deleteItem, itemDetail, listItems, listItemTaxes, saveItem } from './se
 export const itemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
 
-  app.get('/api/Product/ProductList', { schema: { querystring: ProductListQuery } }, (request) =>
-    listItems(db, request.session.storeId, request.query),
+  app.get(
+    '/api/Product/ProductList',
+    { schema: { querystring: ProductListQuery, response: replies(ProductListReply) } },
+    (request) => listItems(db, request.session.storeId, request.query),
   );
 
-  app.get('/api/Product/InvoiceProduct', { schema: { querystring: StoreQuery } }, (request) =>
-    listItemTaxes(db, request.session.storeId),
+  app.get(
+    '/api/Product/InvoiceProduct',
+    { schema: { querystring: StoreQuery, response: replies(ItemTaxesReply) } },
+    (request) => listItemTaxes(db, request.session.storeId),
   );
 
-  app.get('/api/Product/ProductDetails', { schema: { querystring: ProductDetailQuery } }, (request) =>
-    itemDetail(db, request.session.storeId, request.query.ProductId),
+  app.get(
+    '/api/Product/ProductDetails',
+    { schema: { querystring: ProductDetailQuery, response: replies(ItemDetailReply) } },
+    (request) => itemDetail(db, request.session.storeId, request.query.ProductId),
   );
 
-  app.post('/api/Product/saveproduct', { schema: { body: ProductSaveRecord } }, (request) =>
-    saveItem(db, request.session, request.body),
+  app.post(
+    '/api/Product/saveproduct',
+    { schema: { body: ProductSaveRecord, response: replies(Saved) } },
+    (request) => saveItem(db, request.session, request.body),
   );
 
-  app.post('/api/Product/ProductDelete', { schema: { body: DeleteProductBody } }, (request) =>
-    deleteItem(db, request.session.storeId, readKey(request.body.ProductID)),
+  app.post(
+    '/api/Product/ProductDelete',
+    { schema: { body: DeleteProductBody, response: replies(Done) } },
+    (request) => deleteItem(db, request.session.storeId, readKey(request.body.ProductID)),
   );
 };

@@ -9,7 +9,7 @@ import {
   SearchKey,
   SortOrder,
   IntegerKey,
-} from './request-values.js';
+} from '../../http/request-values.js';
 
 export const ItemType = Type.Union([Type.Literal('P'), Type.Literal('S'), Type.Literal('E')]);
 

@@ -7,14 +7,17 @@
  */
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import type { Session } from '../auth/sessions.js';
-import { columnContains, containsPattern } from '../documents/search-text.js';
-import { readExpense, type ExpenseInput } from '../expenses/expense-input.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
+import { pageOffset, readFlag, readKey, sortDirection } from '../../http/request-values.js';
+import { columnContains, containsPattern } from '../../http/search-text.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
+import type { Session } from '../../http/session.js';
+import { storeNumberFormat } from '../settings/currency.js';
+import { readExpense, type ExpenseInput } from './expense-input.js';
 import { readItem } from './item-input.js';
-import { expenseFields, productRecord, storeNumberFormat } from './item-records.js';
+import { expenseFields, productRecord } from './item-records.js';
 import { areStoreRates, itemTaxChoices, productTaxEntries, replaceItemTaxes } from './item-taxes.js';
-import { pageOffset, readFlag, readKey, sortDirection } from './request-values.js';
+import type { ItemDetailReply, ItemTaxesReply, ProductListReply } from './replies.js';
 import type { ProductListQuery, ProductSaveRecord } from './schemas.js';
 
 export const ITEM_PAGE_SIZE = 20;
@@ -43,7 +46,7 @@ export function liveItems(db: Db, storeId: number) {
   return db.selectFrom('items').where('items.store_id', '=', storeId).where('items.deleted_at', 'is', null);
 }
 
-export async function listItems(db: Db, storeId: number, query: ProductListQuery): Promise<ServiceReply> {
+export async function listItems(db: Db, storeId: number, query: ProductListQuery): Promise<ProductListReply> {
   let items = liveItems(db, storeId).where('items.type', '=', query.Type);
   if (query.ProductID !== undefined && query.ProductID > 0)
     items = items.where('items.id', '=', query.ProductID);
@@ -73,11 +76,11 @@ export async function listItems(db: Db, storeId: number, query: ProductListQuery
   });
 }
 
-export async function listItemTaxes(db: Db, storeId: number): Promise<ServiceReply> {
+export async function listItemTaxes(db: Db, storeId: number): Promise<ItemTaxesReply> {
   return success({ List2: await productTaxEntries(db, storeId) });
 }
 
-export async function itemDetail(db: Db, storeId: number, itemId: number): Promise<ServiceReply> {
+export async function itemDetail(db: Db, storeId: number, itemId: number): Promise<ItemDetailReply> {
   const item = await liveItems(db, storeId)
     .leftJoin('customers', 'customers.id', 'items.customer_id')
     .selectAll('items')
@@ -98,7 +101,7 @@ export async function itemDetail(db: Db, storeId: number, itemId: number): Promi
 const NO_EXPENSE: ExpenseInput = { customerId: null, expenseDate: null };
 
 /** Inserts (key 0) or updates an item; answers its key in "_value". */
-export async function saveItem(db: Db, session: Session, record: ProductSaveRecord): Promise<ServiceReply> {
+export async function saveItem(db: Db, session: Session, record: ProductSaveRecord): Promise<Saved> {
   const { storeId, userId } = session;
   const input = readItem(record);
   if (typeof input === 'string') return refusal(ReplyStatus.Invalid, input);
@@ -157,7 +160,7 @@ export async function saveItem(db: Db, session: Session, record: ProductSaveReco
 }
 
 /** Deletes softly: the item leaves lists and pickers, documents keep their lines. */
-export async function deleteItem(db: Db, storeId: number, itemId: number): Promise<ServiceReply> {
+export async function deleteItem(db: Db, storeId: number, itemId: number): Promise<Done> {
   const now = new Date().toISOString();
   const deleted = await db
     .updateTable('items')

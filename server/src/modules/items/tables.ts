@@ -3,8 +3,7 @@
  * "P", services "S" and expenses "E". Amounts and stock are micros.
  */
 import type { Generated, Selectable } from 'kysely';
-
-export type ItemType = 'P' | 'S' | 'E';
+import type { ItemType } from '../../vocabulary/item-types.js';
 
 export interface ItemsTable {
   id: Generated<number>;

@@ -4,7 +4,8 @@
  * won't take the message is ours (Status 503, logged), and the mail can be sent again later.
  */
 import type { FastifyBaseLogger } from 'fastify';
-import { refusal, ReplyStatus, type ServiceReply } from '../../http/service-reply.js';
+import type { RefusalReply } from '../../http/reply-schemas.js';
+import { refusal, ReplyStatus } from '../../http/service-reply.js';
 
 export const DeliveryMessages = {
   refusedRecipients: 'The mail server refused the recipients of this e-mail. Please check the addresses.',
@@ -19,7 +20,7 @@ export function sendingProblem(
   error: unknown,
   log: FastifyBaseLogger,
   context: Record<string, unknown>,
-): ServiceReply {
+): RefusalReply {
   if (errorCode(error) === 'EENVELOPE') {
     log.info({ ...context, err: error }, 'The mail server refused the recipients of an e-mail');
     return refusal(ReplyStatus.Invalid, DeliveryMessages.refusedRecipients);

@@ -5,13 +5,15 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done, RefusalReply } from '../../http/reply-schemas.js';
+import { readKey } from '../../http/request-values.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { cleanFormattedText } from '../../render/document-pdf/clean-html.js';
-import { renderDocumentPdf, type LogoReader } from '../../render/document-pdf/render-document-pdf.js';
-import { KINDS } from '../documents/kinds.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { cleanFileName } from '../files/upload.js';
-import { readKey } from '../items/request-values.js';
+import { documentPdf } from '../pdf/document-pdf.js';
+import type { LogoReader } from '../pdf/store-logo.js';
 import { readAddressList } from './addresses.js';
 import { sendingProblem } from './delivery.js';
 import { storeSender, type Mailer } from './mailer.js';
@@ -31,7 +33,7 @@ export const DocumentMailMessages = {
 
 type Recipients = { to: string[]; cc: string[]; bcc: string[] };
 
-function readRecipients(body: MailBody): Recipients | ServiceReply {
+function readRecipients(body: MailBody): Recipients | RefusalReply {
   const lists: Record<string, string[]> = {};
   for (const field of ['To', 'CC', 'BCC'] as const) {
     const list = readAddressList(body[field]);
@@ -60,7 +62,7 @@ export async function sendDocumentMail(
   storeId: number,
   body: MailBody,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<Done> {
   const documentId = readKey(body.QuoteID);
   const document = await db
     .selectFrom('documents')
@@ -75,7 +77,7 @@ export async function sendDocumentMail(
   if (subject.length > MAX_SUBJECT_LENGTH)
     return refusal(ReplyStatus.Invalid, DocumentMailMessages.subjectTooLong);
 
-  const rendered = await renderDocumentPdf(db, storeId, documentId, { readLogo });
+  const rendered = await documentPdf(db, readLogo, storeId, documentId);
   if (rendered === null) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   let rejected: string[];
   try {

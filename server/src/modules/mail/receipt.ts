@@ -6,17 +6,16 @@
  * receipt was sent.
  */
 import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../../config.js';
 import { formatMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { isEmailAddress } from '../../email-address.js';
-import { ReplyStatus, type ServiceReply } from '../../http/service-reply.js';
+import type { Saved } from '../../http/reply-schemas.js';
 import { formatStoreDate } from '../../render/document-pdf/dates.js';
 import { escapeHtml } from '../../render/online-view/view-page.js';
-import { KINDS } from '../documents/kinds.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import { paidOn, PAYMENT_METHODS } from '../documents/payments.js';
-import { storeNumberFormat } from '../items/item-records.js';
-import { createMailer, type Mailer } from './mailer.js';
+import { storeNumberFormat } from '../settings/currency.js';
+import type { Mailer } from './mailer.js';
 
 export const ReceiptMessages = {
   noCustomerEmail: 'The payment was saved. No receipt was sent: the customer has no valid e-mail address.',
@@ -77,12 +76,12 @@ export class PaymentReceipts {
    * refused payment is answered as it is, a saved one stays a success.
    */
   async follow(
-    reply: ServiceReply,
+    reply: Saved,
     wanted: boolean | undefined,
     storeId: number,
     log: FastifyBaseLogger,
-  ): Promise<ServiceReply> {
-    if (wanted !== true || reply.Status !== ReplyStatus.Ok || typeof reply._value !== 'number') return reply;
+  ): Promise<Saved> {
+    if (wanted !== true || !('_value' in reply)) return reply;
     const note = await this.send(storeId, reply._value, log);
     return note === undefined ? reply : { ...reply, Message: note };
   }
@@ -114,8 +113,4 @@ export class PaymentReceipts {
       return ReceiptMessages.notSent;
     }
   }
-}
-
-export function paymentReceipts(db: Db, config: Config): PaymentReceipts {
-  return new PaymentReceipts(db, createMailer(config));
 }

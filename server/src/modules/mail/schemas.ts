@@ -1,6 +1,6 @@
 /** The shape of the e-mail the app composes for a document (`MailRecord`). */
 import { Type, type Static } from 'typebox';
-import { Key } from '../items/request-values.js';
+import { Key } from '../../http/request-values.js';
 
 const Recipients = Type.Union([Type.String({ maxLength: 5_000 }), Type.Null()]);
 

@@ -4,17 +4,16 @@
  * is gone, all answer the same "not available", so the page tells nothing about what exists.
  */
 import type { Db } from '../../db/tables.js';
-import { readSourceDocument, type SourceDocument } from '../../render/document-pdf/document-source.js';
 import { documentSheet } from '../../render/document-pdf/document-sheet.js';
-import {
-  renderDocumentPdf,
-  type LogoReader,
-  type RenderedPdf,
-} from '../../render/document-pdf/render-document-pdf.js';
+import type { SourceDocument } from '../../render/document-pdf/document-source.js';
+import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { payLink } from '../../render/online-view/pay-link.js';
 import { isViewKey, onlinePdfLink } from '../../render/online-view/view-key.js';
 import { missingPage, onlineViewPage } from '../../render/online-view/view-page.js';
+import { readSourceDocument } from '../documents/source-document.js';
+import { documentPdf } from './document-pdf.js';
 import type { OnlineViewQuery } from './schemas.js';
+import type { LogoReader } from './store-logo.js';
 
 export interface ViewContext {
   db: Db;
@@ -66,5 +65,5 @@ export async function onlineViewPdf(
 ): Promise<RenderedPdf | null> {
   const target = viewTarget(context.secret, query);
   if (target === undefined) return null;
-  return renderDocumentPdf(context.db, target.storeId, target.documentId, { readLogo: context.readLogo });
+  return documentPdf(context.db, context.readLogo, target.storeId, target.documentId);
 }

@@ -5,14 +5,16 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { FILE_REPLIES, replies } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
-import { renderDocumentPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { PAGE_POLICY } from '../../render/online-view/page-style.js';
 import { missingPage } from '../../render/online-view/view-page.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { contentDisposition } from '../files/serve.js';
+import { documentPdf } from './document-pdf.js';
 import { onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
+import { TemplateListReply } from './replies.js';
 import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
 import { logoReader } from './store-logo.js';
 import { templateList } from './template-list.js';
@@ -40,23 +42,27 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const view: ViewContext = { db, secret: app.config.secret, readLogo };
 
   // A download, so a document of another store or none at all is HTTP 404 (with its Message).
-  app.get('/invoice/invoicePDF', { schema: { querystring: DocumentPdfQuery } }, async (request, reply) => {
-    const rendered = await renderDocumentPdf(db, request.session.storeId, request.query.QuoteID, {
-      readLogo,
-    });
-    if (rendered === null) {
-      return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
-    }
-    return sendPdf(reply, rendered);
-  });
+  app.get(
+    '/invoice/invoicePDF',
+    { schema: { querystring: DocumentPdfQuery, response: FILE_REPLIES } },
+    async (request, reply) => {
+      const rendered = await documentPdf(db, readLogo, request.session.storeId, request.query.QuoteID);
+      if (rendered === null) {
+        return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
+      }
+      return sendPdf(reply, rendered);
+    },
+  );
 
-  app.get('/api/Common/GetInvoiceTemplateNew', { schema: { querystring: TemplateListQuery } }, (request) =>
-    templateList(db, request.session.storeId),
+  app.get(
+    '/api/Common/GetInvoiceTemplateNew',
+    { schema: { querystring: TemplateListQuery, response: replies(TemplateListReply) } },
+    (request) => templateList(db, request.session.storeId),
   );
 
   app.get(
     '/Invoice',
-    { schema: { querystring: OnlineViewQuery }, config: { public: true } },
+    { schema: { querystring: OnlineViewQuery, response: FILE_REPLIES }, config: { public: true } },
     async (request, reply) => {
       const page = await onlineView(view, request.query);
       return recipientHeaders(reply)
@@ -68,7 +74,7 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/Invoice/PDF',
-    { schema: { querystring: OnlineViewQuery }, config: { public: true } },
+    { schema: { querystring: OnlineViewQuery, response: FILE_REPLIES }, config: { public: true } },
     async (request, reply) => {
       const rendered = await onlineViewPdf(view, request.query);
       if (rendered === null) {

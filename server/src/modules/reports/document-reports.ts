@@ -5,7 +5,7 @@
  */
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
-import type { DocumentKindLetter } from '../documents/tables.js';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { defineReport, type ColumnOf } from './report-definition.js';
 import type { ReportPeriod } from './report-period.js';
 import { documentsInPeriod, overAllRows, balanceSoFar, paidSoFar } from './report-sql.js';

@@ -5,8 +5,8 @@
  */
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { PAYMENT_METHODS } from '../documents/payments.js';
-import type { DocumentKindLetter } from '../documents/tables.js';
 import { defineReport, type ColumnOf } from './report-definition.js';
 import type { ReportPeriod } from './report-period.js';
 import { overAllRows, paymentsInPeriod, sumOf } from './report-sql.js';

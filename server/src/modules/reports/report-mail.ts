@@ -4,7 +4,8 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import { isEmailAddress } from '../../email-address.js';
-import { refusal, ReplyStatus, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { escapeHtml } from '../../render/online-view/view-page.js';
 import type { ReportTable } from '../../render/reports/report-table.js';
 import { periodText } from '../../render/reports/report-text.js';
@@ -21,7 +22,7 @@ export async function mailReport(
   table: ReportTable,
   file: ReportFile,
   log: FastifyBaseLogger,
-): Promise<ServiceReply> {
+): Promise<Done> {
   if (!isEmailAddress(store.email)) return refusal(ReplyStatus.Invalid, NO_STORE_EMAIL_MESSAGE);
   const period = periodText(table);
   try {

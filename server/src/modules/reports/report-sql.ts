@@ -5,7 +5,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../../db/tables.js';
-import type { DocumentKindLetter } from '../documents/tables.js';
+import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import type { ReportPeriod } from './report-period.js';
 
 /** The sum of a row figure over every row of the report, on each row. */

@@ -5,7 +5,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
 import { emailKey } from '../../email-address.js';
-import { refusal, ReplyStatus, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { refusal, ReplyStatus } from '../../http/service-reply.js';
 import type { Mailer } from '../mail/mailer.js';
 import { reportFile, reportStore, reportTable, type ReportFile, type ReportStore } from './report-file.js';
 import { mailReport } from './report-mail.js';
@@ -17,9 +18,9 @@ export const REVERSED_PERIOD_MESSAGE =
 export const OTHER_EMAIL_MESSAGE = "Reports are sent only to the store's registered e-mail address.";
 
 export type ReportAnswer =
-  { kind: 'file'; file: ReportFile; inline: boolean } | { kind: 'reply'; http: number; reply: ServiceReply };
+  { kind: 'file'; file: ReportFile; inline: boolean } | { kind: 'reply'; http: number; reply: Done };
 
-function answerWith(http: number, reply: ServiceReply): ReportAnswer {
+function answerWith(http: number, reply: Done): ReportAnswer {
   return { kind: 'reply', http, reply };
 }
 

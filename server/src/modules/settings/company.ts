@@ -6,8 +6,10 @@
  */
 import type { Db } from '../../db/tables.js';
 import { isEmailAddress } from '../../email-address.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { SignupMessages } from '../auth/service.js';
+import type { CompanyReply } from './replies.js';
 import type { CompanyRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 
@@ -47,7 +49,7 @@ function companyProblem(company: Record<CompanyText, string>): string | undefine
 }
 
 /** `logoPath` is the signed address of the store's logo, "" without one (see modules/files/logo.ts). */
-export async function storeDetails(db: Db, storeId: number, logoPath: string): Promise<ServiceReply> {
+export async function storeDetails(db: Db, storeId: number, logoPath: string): Promise<CompanyReply> {
   const store = await selectStore(db, storeId)
     .select([
       'name',
@@ -79,7 +81,7 @@ export async function storeDetails(db: Db, storeId: number, logoPath: string): P
   });
 }
 
-export async function updateStore(db: Db, storeId: number, record: CompanyRecord): Promise<ServiceReply> {
+export async function updateStore(db: Db, storeId: number, record: CompanyRecord): Promise<Done> {
   const company = Object.fromEntries(LIMITS.map(([member]) => [member, record[member].trim()])) as Record<
     CompanyText,
     string

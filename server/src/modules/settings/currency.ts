@@ -4,9 +4,12 @@
  * separators, which must differ so that an amount reads one way only. Sign-in hands them to the
  * app, and prices are written with them.
  */
+import type { NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { currencies, isOfferedCurrency } from './currencies.js';
+import type { CurrencyListReply, CurrencyReply } from './replies.js';
 import type { CurrencyRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 
@@ -27,11 +30,11 @@ function currencyProblem(name: string, symbol: string, record: CurrencyRecord): 
   return undefined;
 }
 
-export function currencyList(): ServiceReply {
+export function currencyList(): CurrencyListReply {
   return success({ List: currencies.map(({ name, symbol }) => ({ CurrencyName: name, Currency: symbol })) });
 }
 
-export async function storeCurrency(db: Db, storeId: number): Promise<ServiceReply> {
+export async function storeCurrency(db: Db, storeId: number): Promise<CurrencyReply> {
   const store = await selectStore(db, storeId)
     .select(['currency_name', 'currency', 'decimal_separator', 'thousands_separator', 'decimal_places'])
     .executeTakeFirstOrThrow();
@@ -49,7 +52,7 @@ export async function storeCurrency(db: Db, storeId: number): Promise<ServiceRep
   });
 }
 
-export async function setCurrency(db: Db, storeId: number, record: CurrencyRecord): Promise<ServiceReply> {
+export async function setCurrency(db: Db, storeId: number, record: CurrencyRecord): Promise<Done> {
   const name = record.CurrencyName.trim();
   const symbol = record.Currency.trim();
   const problem = currencyProblem(name, symbol, record);
@@ -62,4 +65,19 @@ export async function setCurrency(db: Db, storeId: number, record: CurrencyRecor
     decimal_places: Number(record.PlaceToken),
   });
   return success();
+}
+
+/** How the store writes amounts: its symbol, places and separators. */
+export async function storeNumberFormat(db: Db, storeId: number): Promise<NumberFormat> {
+  const store = await db
+    .selectFrom('stores')
+    .select(['currency', 'decimal_places', 'decimal_separator', 'thousands_separator'])
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  return {
+    currency: store.currency,
+    places: store.decimal_places,
+    decimalSeparator: store.decimal_separator,
+    thousandsSeparator: store.thousands_separator,
+  };
 }

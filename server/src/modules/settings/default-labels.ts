@@ -3,7 +3,7 @@
  * offers: the words an invoice in that language uses. The "Other" language ("") starts from
  * English.
  */
-import type { LabelLanguage, LabelTexts } from './labels.js';
+import type { LabelLanguage, LabelTexts } from '../../vocabulary/labels.js';
 
 const ENGLISH: LabelTexts = {
   Amount: 'Amount',

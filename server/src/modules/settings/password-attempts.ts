@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttemptLimits } from '../../config.js';
-import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
+import type { RefusalReply } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import { tooManyAttemptsMessage } from '../auth/attempt-limit.js';
 
 export function limitPasswordAttempts(app: FastifyInstance, limits: AttemptLimits) {
@@ -15,11 +16,11 @@ export function limitPasswordAttempts(app: FastifyInstance, limits: AttemptLimit
     keyGenerator: (request) => `user:${request.session.userId}`,
   });
 
-  return async function limited(
+  return async function limited<Answer extends { Status: number }>(
     request: FastifyRequest,
     reply: FastifyReply,
-    attempt: () => Promise<ServiceReply>,
-  ): Promise<ServiceReply> {
+    attempt: () => Promise<Answer>,
+  ): Promise<Answer | RefusalReply> {
     const limit = await count(request);
     if (!limit.isAllowed && limit.isExceeded) {
       reply.header('retry-after', limit.ttlInSeconds);

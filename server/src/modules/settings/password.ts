@@ -4,10 +4,12 @@
  * so a device that knew the old password is signed out; the session that made the change goes on.
  */
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
+import type { Session } from '../../http/session.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { passwordProblem, SignupMessages } from '../auth/service.js';
-import { endOtherSessions, type Session } from '../auth/sessions.js';
+import { endOtherSessions } from '../auth/sessions.js';
 import type { PasswordChangeRecord } from './schemas.js';
 
 export const PasswordMessages = {
@@ -17,11 +19,7 @@ export const PasswordMessages = {
   passwordsDiffer: SignupMessages.passwordsDiffer,
 } as const;
 
-export async function changePassword(
-  db: Db,
-  session: Session,
-  record: PasswordChangeRecord,
-): Promise<ServiceReply> {
+export async function changePassword(db: Db, session: Session, record: PasswordChangeRecord): Promise<Done> {
   const user = await db
     .selectFrom('users')
     .select('password_hash')

@@ -5,7 +5,9 @@
  * their numbers from these settings.
  */
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
+import type { NumberingReply } from './replies.js';
 import type { PreferenceBody } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 import { isOfferedTemplate } from './templates.js';
@@ -62,7 +64,7 @@ function numberingProblem(numbering: Numbering): string | undefined {
   return undefined;
 }
 
-export async function getNumbering(db: Db, storeId: number): Promise<ServiceReply> {
+export async function getNumbering(db: Db, storeId: number): Promise<NumberingReply> {
   const store = await selectStore(db, storeId)
     .select([
       'invoice_prefix',
@@ -88,7 +90,7 @@ export async function getNumbering(db: Db, storeId: number): Promise<ServiceRepl
   });
 }
 
-export async function setNumbering(db: Db, storeId: number, typed: Numbering): Promise<ServiceReply> {
+export async function setNumbering(db: Db, storeId: number, typed: Numbering): Promise<Done> {
   const numbering: Numbering = {
     ...typed,
     InvNextNumber: typed.InvNextNumber.trim(),
@@ -108,7 +110,7 @@ export async function setNumbering(db: Db, storeId: number, typed: Numbering): P
   return success();
 }
 
-export async function setTemplate(db: Db, storeId: number, templateId: number): Promise<ServiceReply> {
+export async function setTemplate(db: Db, storeId: number, templateId: number): Promise<Done> {
   if (!isOfferedTemplate(templateId))
     return refusal(ReplyStatus.Invalid, PreferenceMessages.templateNotOffered);
   await writeStore(db, storeId, { template_id: templateId });

@@ -5,8 +5,8 @@
  * service's to check, which answers them with a Message.
  */
 import { Type, type Static } from 'typebox';
+import { LABEL_LANGUAGES, LABEL_NAMES, type LabelName } from '../../vocabulary/labels.js';
 import { DATE_FORMATS } from './date-format.js';
-import { LABEL_LANGUAGES, LABEL_NAMES, type LabelName } from './labels.js';
 
 /** A value taken from a reply or typed, as a number or as its decimal text. */
 const WholeNumber = Type.Union([

@@ -4,18 +4,21 @@
  * StoreID 0, the labels are the defaults of the language asked for.
  */
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import { defaultLabels } from './default-labels.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import {
   LABEL_LANGUAGES,
   LABEL_NAMES,
   LABELS,
-  MAX_LABEL_LENGTH,
   type LabelLanguage,
   type LabelTexts,
-} from './labels.js';
+} from '../../vocabulary/labels.js';
+import { defaultLabels } from './default-labels.js';
+import { SHOWN_LABELS, type LabelsReply, type ShownLabel } from './replies.js';
 import type { LabelRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
+
+export const MAX_LABEL_LENGTH = 80;
 
 export const LabelMessages = {
   empty: (caption: string) => `Please enter the label for "${caption}".`,
@@ -28,10 +31,11 @@ function isLabelLanguage(language: string): language is LabelLanguage {
 }
 
 /** The reply's element: every label but "Paid" (which the label page keeps), then the language. */
-function labelsReply(labels: LabelTexts, language: string): ServiceReply {
-  const members = Object.fromEntries(
-    LABEL_NAMES.filter((name) => name !== 'Paid').map((name) => [name, labels[name]]),
-  );
+function labelsReply(labels: LabelTexts, language: string): LabelsReply {
+  const members = Object.fromEntries(SHOWN_LABELS.map((name) => [name, labels[name]])) as Record<
+    ShownLabel,
+    string
+  >;
   return success({ List: [{ ...members, Lang: language }] });
 }
 
@@ -60,7 +64,7 @@ export async function invoiceLabels(
   storeId: number,
   askedStoreId: number,
   language: LabelLanguage,
-): Promise<ServiceReply> {
+): Promise<LabelsReply> {
   if (askedStoreId === 0) return labelsReply(defaultLabels[language], language);
   const own = await storeLabels(db, storeId);
   return labelsReply(own.labels, own.language);
@@ -74,7 +78,7 @@ function labelsProblem(labels: LabelTexts): string | undefined {
   return undefined;
 }
 
-export async function updateLabels(db: Db, storeId: number, record: LabelRecord): Promise<ServiceReply> {
+export async function updateLabels(db: Db, storeId: number, record: LabelRecord): Promise<Done> {
   const labels = Object.fromEntries(LABEL_NAMES.map((name) => [name, record[name].trim()])) as LabelTexts;
   const problem = labelsProblem(labels);
   if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);

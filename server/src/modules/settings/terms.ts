@@ -6,8 +6,10 @@
  */
 import type { Db } from '../../db/tables.js';
 import { isEmailAddress } from '../../email-address.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import type { Session } from '../auth/sessions.js';
+import type { Done } from '../../http/reply-schemas.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
+import type { Session } from '../../http/session.js';
+import type { TermsReply } from './replies.js';
 import type { TermsRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 
@@ -16,7 +18,7 @@ export const TermsMessages = {
   notAnAddress: 'The PayPal e-mail is not a valid address. Please enter one such as name@example.com.',
 } as const;
 
-export async function defaultTerms(db: Db, session: Session): Promise<ServiceReply> {
+export async function defaultTerms(db: Db, session: Session): Promise<TermsReply> {
   const store = await selectStore(db, session.storeId)
     .select(['online_payment', 'online_payment_email', 'default_terms'])
     .executeTakeFirstOrThrow();
@@ -33,7 +35,7 @@ export async function defaultTerms(db: Db, session: Session): Promise<ServiceRep
   });
 }
 
-export async function setDefaultTerms(db: Db, storeId: number, record: TermsRecord): Promise<ServiceReply> {
+export async function setDefaultTerms(db: Db, storeId: number, record: TermsRecord): Promise<Done> {
   const online = Number(record.PaymentGateway) === 1;
   const email = record.EmailIDGateway.trim();
   if (online && email === '') return refusal(ReplyStatus.Invalid, TermsMessages.noGatewayEmail);

@@ -3,7 +3,7 @@
  * kept exactly; a row that is empty or not a number is refused with words naming its place.
  */
 import { parseMicros } from '../../db/decimal.js';
-import { readKey } from '../items/request-values.js';
+import { readKey } from '../../http/request-values.js';
 import type { TaxRecord } from './schemas.js';
 
 export const MAX_RATE_MICROS = 100_000_000;

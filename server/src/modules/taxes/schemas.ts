@@ -1,6 +1,6 @@
 /** The shapes of the tax operations' queries and bodies. */
 import { Type, type Static } from 'typebox';
-import { Decimal, Flag, Key, IntegerKey } from '../items/request-values.js';
+import { Decimal, Flag, Key, IntegerKey } from '../../http/request-values.js';
 
 export const StoreQuery = Type.Object({ StoreID: IntegerKey });
 

@@ -6,9 +6,11 @@
  */
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { ReplyStatus, refusal, success, type ServiceReply } from '../../http/service-reply.js';
-import { readFlag, readKey } from '../items/request-values.js';
+import type { Done, Saved } from '../../http/reply-schemas.js';
+import { readFlag, readKey } from '../../http/request-values.js';
+import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { readRates, type RateInput } from './rates.js';
+import type { TaxChoicesReply, TaxListReply } from './replies.js';
 import type { TaxRecord } from './schemas.js';
 
 export const MAX_TAX_NAME_LENGTH = 20;
@@ -32,7 +34,7 @@ export function storeRates(db: Db, storeId: number) {
 }
 
 /** "Taxes": every tax with its rates, for the tax list and the tax editor. */
-export async function listTaxes(db: Db, storeId: number): Promise<ServiceReply> {
+export async function listTaxes(db: Db, storeId: number): Promise<TaxListReply> {
   const taxes = await db
     .selectFrom('taxes')
     .select(['id', 'name', 'inclusive'])
@@ -55,7 +57,7 @@ export async function listTaxes(db: Db, storeId: number): Promise<ServiceReply> 
 }
 
 /** "List": one choice per rate, for the tax check boxes of the item and expense editors. */
-export async function listTaxChoices(db: Db, storeId: number): Promise<ServiceReply> {
+export async function listTaxChoices(db: Db, storeId: number): Promise<TaxChoicesReply> {
   const rates = await storeRates(db, storeId)
     .select(['tax_rates.id', 'tax_rates.rate', 'taxes.id as tax_id', 'taxes.name', 'taxes.inclusive'])
     .execute();
@@ -97,7 +99,7 @@ async function writeRates(db: Db, taxId: number, rates: RateInput[]): Promise<vo
 }
 
 /** Saves a new tax (TaxId 0) or an existing one with its rates; answers the tax's key in "_value". */
-export async function saveTax(db: Db, storeId: number, record: TaxRecord): Promise<ServiceReply> {
+export async function saveTax(db: Db, storeId: number, record: TaxRecord): Promise<Saved> {
   const name = record.TaxName.trim();
   const problem = nameProblem(name);
   if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);
@@ -142,12 +144,7 @@ export async function saveTax(db: Db, storeId: number, record: TaxRecord): Promi
 }
 
 /** Deletes one rate (when `rateId` is given, of the tax `taxId` when that is given too) or a whole tax. */
-export async function deleteTax(
-  db: Db,
-  storeId: number,
-  taxId: number,
-  rateId: number,
-): Promise<ServiceReply> {
+export async function deleteTax(db: Db, storeId: number, taxId: number, rateId: number): Promise<Done> {
   if (rateId > 0) {
     let rate = storeRates(db, storeId).select('tax_rates.id').where('tax_rates.id', '=', rateId);
     if (taxId > 0) rate = rate.where('taxes.id', '=', taxId);

@@ -10,9 +10,8 @@
  * notes, on estimates and purchase orders only once something was paid.
  */
 import { formatMicros, microsToText, roundMicros, type NumberFormat } from '../../db/decimal.js';
-import { KINDS } from '../../modules/documents/kinds.js';
-import type { DocumentKindLetter } from '../../modules/documents/tables.js';
-import type { LabelName, LabelTexts } from '../../modules/settings/labels.js';
+import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
+import type { LabelName, LabelTexts } from '../../vocabulary/labels.js';
 import { cleanFormattedText, hasVisibleContent } from './clean-html.js';
 import { formatStoreDate } from './dates.js';
 import type { PostalAddress, PrintedLine, SourceDocument } from './document-source.js';

@@ -7,7 +7,7 @@
  */
 import { microsToText, roundMicros } from '../../db/decimal.js';
 import { isEmailAddress } from '../../email-address.js';
-import { KINDS } from '../../modules/documents/kinds.js';
+import { KINDS } from '../../vocabulary/document-kinds.js';
 import type { SourceDocument } from '../document-pdf/document-source.js';
 
 export const PAYPAL_CHECKOUT = 'https://www.paypal.com/cgi-bin/webscr';

@@ -4,10 +4,11 @@
  */
 import type { Db } from '../../db/tables.js';
 import { parseIsoDate } from '../../http/iso-date.js';
-import { ReplyStatus, refusal, type ServiceReply } from '../../http/service-reply.js';
+import type { RefusalReply } from '../../http/reply-schemas.js';
+import { readKey } from '../../http/request-values.js';
+import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import { isStoreCustomer } from '../customers/service.js';
-import { readKey } from '../items/request-values.js';
-import type { ProductSaveRecord } from '../items/schemas.js';
+import type { ProductSaveRecord } from './schemas.js';
 
 export const ExpenseMessages = {
   noDate: 'Please choose the date of this expense.',
@@ -24,7 +25,7 @@ export async function readExpense(
   db: Db,
   storeId: number,
   record: ProductSaveRecord,
-): Promise<ExpenseInput | ServiceReply> {
+): Promise<ExpenseInput | RefusalReply> {
   const dateText = record.ExpenseDate?.trim() ?? '';
   if (dateText === '') return refusal(ReplyStatus.Invalid, ExpenseMessages.noDate);
   const expenseDate = parseIsoDate(dateText);

@@ -3,7 +3,9 @@
  * letter the app's record carries, the word used in messages, and which "PaymentStatus" code
  * of the list means the open tab and which the closed one.
  */
-import type { DocumentKindLetter } from './tables.js';
+
+/** The four kinds of sales document, by their type letter. */
+export type DocumentKindLetter = 'I' | 'E' | 'P' | 'C';
 
 export interface KindRules {
   /** "SalesOrderStatus" of the document record. */

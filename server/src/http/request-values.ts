@@ -1,6 +1,6 @@
 /**
- * Values as the app sends them to the customer, item, expense and tax operations, with their
- * readers. Keys come as numbers or digit texts; amounts, rates and stock as JSON numbers or the
+ * Values as the app sends them in queries and bodies, with their readers, shared by every
+ * module. Keys come as numbers or digit texts; amounts, rates and stock as JSON numbers or the
  * text the person typed (read exactly with parseMicros); switches as booleans or the texts
  * "true" and "false". Keys stay below the database's integer limit, so a key that cannot exist
  * is refused before any query.

@@ -1,6 +1,7 @@
 /**
  * The 29 labels a store's documents print, in the order the label record carries them, each
- * with the caption the label page shows it under (used in the service's messages).
+ * with the caption the label page shows it under (used in the service's messages), and the
+ * languages the label page offers.
  */
 export const LABELS = [
   ['Amount', 'Amount'],
@@ -44,5 +45,3 @@ export type LabelTexts = Record<LabelName, string>;
 export const LABEL_LANGUAGES = ['en-US', 'es-ES', 'de-DE', 'it-IT', 'fr-FR', 'ru-RU', ''] as const;
 
 export type LabelLanguage = (typeof LABEL_LANGUAGES)[number];
-
-export const MAX_LABEL_LENGTH = 80;
