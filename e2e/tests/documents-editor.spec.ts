@@ -7,6 +7,7 @@ import { pdfText, saveTaxedItem, taxRateIds } from '../support/documents';
 import { answerDialog, saveCustomer, saveTax, shownPage, toast } from '../support/prod';
 
 const editor = (page: Page) => shownPage(page, 'app-add-invoice');
+const list = (page: Page) => shownPage(page, 'app-invoice-list');
 const lines = (page: Page) => editor(page).locator('app-document-line');
 /** An input by its label (Ionic clones a focused input while it scrolls it into view). */
 const input = (scope: Locator, label: string) =>
@@ -62,6 +63,16 @@ async function signInWithInvoice(
   await signIn(page, account);
 }
 
+/** Starts a new document from the add button of the kind's list, opened from the menu. */
+async function newDocumentFromList(page: Page, entry: string, listTitle: string): Promise<void> {
+  await openMenuEntry(page, entry);
+  await expect(list(page).locator('ion-title')).toHaveText(listTitle);
+  await list(page)
+    .getByRole('button', { name: `Add ${entry}` })
+    .click();
+  await expect(editor(page).locator('ion-title')).toHaveText(entry);
+}
+
 /** Starts a new document of the kind from the customer's page, with that customer. */
 async function newDocumentFor(page: Page, customer: string, button: string): Promise<void> {
   const detail = await openCustomer(page, customer);
@@ -79,6 +90,30 @@ async function openDocument(page: Page, detail: Locator, number: string): Promis
 /** Opens a document from its customer's page, reached through the menu. */
 async function reopen(page: Page, customer: string, number: string): Promise<void> {
   await openDocument(page, await openCustomer(page, customer), number);
+}
+
+declare global {
+  interface Window {
+    /** The addresses of the pages whose print dialog was asked for. */
+    printedPages?: string[];
+  }
+}
+
+/**
+ * Stands in for the system's print dialog, which headless Chromium cannot show
+ * (printing a PDF frame ends its page): every frame's print() is recorded in
+ * the top window's `printedPages`.
+ */
+async function fakePrintDialog(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) {
+      window.printedPages = [];
+      window.addEventListener('message', (event: MessageEvent<{ printed?: string }>) => {
+        if (typeof event.data?.printed === 'string') window.printedPages?.push(event.data.printed);
+      });
+    }
+    window.print = () => window.top?.postMessage({ printed: window.location.href }, '*');
+  });
 }
 
 /** The text of the PDF the app fetches next, which the service serves only to a session's token. */
@@ -100,9 +135,12 @@ async function pick(page: Page, button: 'Add Product' | 'Add Expense', name: str
   await expect(lines(page)).toHaveCount(before + 1);
 }
 
+/** Chooses an entry of the action sheet, and waits for the sheet to be gone. */
 async function action(page: Page, entry: string): Promise<void> {
   await editor(page).getByRole('button', { name: 'More' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: entry }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 /** The descriptions of the lines, top to bottom. */
@@ -118,14 +156,16 @@ test.describe('document editor', () => {
     newAccount,
   }) => {
     await signInWithCatalogue(page, service, newAccount);
-    await newDocumentFor(page, 'Ada Lovelace Ltd', 'New Invoice');
+    await newDocumentFromList(page, 'Invoice', 'Invoices');
     await expect(editor(page).locator('ion-title')).toHaveText('Invoice');
     await expect(editor(page).getByText('Due Date')).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'More' })).toHaveCount(0);
-    const number = await editor(page).locator('app-form-field input').inputValue();
-    expect(number).toBe('INV-0001');
+    await expect(editor(page).locator('app-form-field input')).toHaveValue('INV-0001');
 
-    // Another customer from the modal picker replaces the one the page started with.
+    await editor(page).getByRole('button', { name: 'Add Customer' }).click();
+    await page.locator('ion-modal').getByText('Ada Lovelace Ltd', { exact: true }).click();
+    await expect(editor(page).locator('.customer-name')).toHaveText('Ada Lovelace Ltd');
+    // A tap on the customer opens the picker again; the one picked there replaces it.
     await editor(page).locator('button.customer').click();
     await page.locator('ion-modal').getByText('Babbage & Co', { exact: true }).click();
     await expect(editor(page).locator('.customer-name')).toHaveText('Babbage & Co');
@@ -164,8 +204,10 @@ test.describe('document editor', () => {
     await editor(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Invoice Save Successfully')).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
+    await expect(list(page).locator('ion-title')).toHaveText('Invoices');
 
-    await reopen(page, 'Babbage & Co', number);
+    await list(page).locator('invoicelist ion-item').filter({ hasText: 'INV-0001 : Babbage & Co' }).click();
+    await expect(editor(page).locator('app-form-field input')).toHaveValue('INV-0001');
     await expect(editor(page).locator('.customer-name')).toHaveText('Babbage & Co');
     await expect(lines(page)).toHaveCount(3);
     expect(await lineNames(page)).toEqual(['Desk', 'Chair', 'Taxi to the client']);
@@ -210,6 +252,7 @@ test.describe('document editor', () => {
     service,
     newAccount,
   }) => {
+    await fakePrintDialog(page);
     await signInWithInvoice(page, service, newAccount, 'INV-0007', 250);
     await reopen(page, 'Ada Lovelace Ltd', 'INV-0007');
     const printed = (text: string) => expect(text).toMatch(/INV-0007[\s\S]*Ada Lovelace Ltd[\s\S]*250\.00/);
@@ -236,7 +279,11 @@ test.describe('document editor', () => {
     pdf = nextPdf(page);
     await action(page, 'Print');
     printed(await pdf());
-    await expect(page.locator('iframe.print-frame')).toHaveAttribute('src', /^blob:/);
+    const frame = page.locator('iframe.print-frame');
+    await expect(frame).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => page.evaluate(() => window.printedPages))
+      .toEqual([await frame.getAttribute('src')]);
   });
 
   test('an estimate has no due date and a credit note no document charges', async ({
@@ -317,5 +364,36 @@ test.describe('document editor', () => {
     await expect(totalRow(page, 'Total').locator('.value')).toHaveText('$ 43.00');
     await editor(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Invoice Save Successfully')).toBeVisible();
+  });
+
+  test('a purchase order has no due date, and its messages and PDF name the purchase order', async ({
+    page,
+    service,
+    newAccount,
+  }) => {
+    await signInWithCatalogue(page, service, newAccount);
+    await newDocumentFromList(page, 'Purchase Order', 'Purchase Orders');
+    await expect(editor(page).locator('.date-row ion-label')).toHaveText(['Purchase Order Date']);
+    await editor(page).getByRole('button', { name: 'Add Customer' }).click();
+    await page.locator('ion-modal').getByText('Ada Lovelace Ltd', { exact: true }).click();
+    await pick(page, 'Add Product', 'Desk');
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'Purchase Order Save Successfully')).toBeVisible();
+    await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
+
+    await list(page).locator('invoicelist ion-item').filter({ hasText: 'PO-0001' }).click();
+    await expect(editor(page).locator('ion-title')).toHaveText('Purchase Order');
+    const downloaded = page.waitForEvent('download');
+    const opened = page.waitForEvent('popup');
+    await action(page, 'Download');
+    expect((await downloaded).suggestedFilename()).toBe('Purchase Order-PO-0001.pdf');
+    await (await opened).close();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await action(page, 'Delete');
+    await answerDialog(page, 'Are you sure to delete this Invoice?', 'OK');
+    await expect(toast(page, 'Purchase Order Deleted Successfully')).toBeVisible();
+    await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
+    await expect(list(page).getByText('No Purchase Orders Found.')).toBeVisible();
   });
 });
