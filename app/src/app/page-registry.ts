@@ -28,7 +28,11 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/invoice/invoice-list/invoice-list.page').then((m) => m.InvoiceListPage),
   },
-  AddInvoicePage: { title: 'Document', loadComponent: placeholder },
+  AddInvoicePage: {
+    title: 'Document',
+    loadComponent: () =>
+      import('../pages/invoice/add-invoice/add-invoice.page').then((m) => m.AddInvoicePage),
+  },
   PaymentListPage: {
     title: 'Payments',
     loadComponent: () =>
@@ -39,8 +43,15 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/invoice/add-payment/add-payment.page').then((m) => m.AddPaymentPage),
   },
-  EmailPage: { title: 'Email', loadComponent: placeholder },
-  PaymentTermsPage: { title: 'Terms', loadComponent: placeholder },
+  EmailPage: {
+    title: 'Email',
+    loadComponent: () => import('../pages/invoice/email/email.page').then((m) => m.EmailPage),
+  },
+  PaymentTermsPage: {
+    title: 'Terms',
+    loadComponent: () =>
+      import('../pages/invoice/payment-terms/payment-terms.page').then((m) => m.PaymentTermsPage),
+  },
   CustomerListPage: {
     title: 'Customers',
     loadComponent: () =>
