@@ -30,6 +30,7 @@ import { StoreDataProvider } from '../../../services/store-data.service';
 import { ToastService } from '../../../services/toast.service';
 import { fromMicros, microsText, readAmount, toMicros } from '../../invoice/add-payment/payment-amount';
 import { PaymentFieldsComponent } from '../../invoice/add-payment/payment-fields.component';
+import { SelectWholeTextDirective } from '../../invoice/add-invoice/select-whole-text.directive';
 import { invoiceBalance, paymentRefusal, spreadPayment } from './payment-spread';
 
 /** A listed unpaid invoice with what is still to pay on it, in millionths. */
@@ -67,6 +68,7 @@ interface ListedInvoice {
     IonLabel,
     IonInput,
     PaymentFieldsComponent,
+    SelectWholeTextDirective,
     MycurrencyPipe,
     StoreDatePipe,
   ],

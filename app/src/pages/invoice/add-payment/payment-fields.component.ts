@@ -14,6 +14,7 @@ import {
 
 import type { PaymentMethodCode } from '../../../models/payment-record';
 import { fromPickerValue, toPickerValue } from '../../expense/add-expense/picker-date';
+import { SelectWholeTextDirective } from '../add-invoice/select-whole-text.directive';
 
 /** The choices of "Method", in the order they are offered ("Bank Transfer" before "Other"). */
 export const PAYMENT_METHOD_OPTIONS: readonly { label: string; code: PaymentMethodCode }[] = [
@@ -52,6 +53,7 @@ let lastPickerId = 0;
     IonSelect,
     IonSelectOption,
     IonTextarea,
+    SelectWholeTextDirective,
   ],
   viewProviders: [
     { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
@@ -66,7 +68,7 @@ let lastPickerId = 0;
         fill="outline"
         inputmode="decimal"
         [maxlength]="14"
-        (click)="selectAll($event)"
+        appSelectWholeText
       />
     </ion-item>
     <div class="date-row">
@@ -143,11 +145,6 @@ export class PaymentFieldsComponent implements OnInit {
 
   ngOnInit(): void {
     this.pickerDate.set(toPickerValue(this.dateControl().value));
-  }
-
-  protected async selectAll(event: Event): Promise<void> {
-    const input = await (event.currentTarget as HTMLIonInputElement).getInputElement();
-    input.select();
   }
 
   protected pickDate(value: string | string[] | null | undefined): void {
