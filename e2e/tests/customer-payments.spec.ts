@@ -10,6 +10,7 @@ import {
   test,
 } from '../support/fixtures';
 import { shownPage, toast } from '../support/prod';
+import { rowTexts } from '../support/rows';
 
 const detail = (page: Page) => shownPage(page, 'app-customer-detail');
 const entry = (page: Page) => shownPage(page, 'app-customer-add-payments');
@@ -18,17 +19,8 @@ const share = (page: Page, invoiceNo: string) =>
   entry(page).getByRole('textbox', { name: `Amount for ${invoiceNo}`, exact: true, disabled: false });
 
 /** Each listed invoice: number, balance and total. */
-async function listedInvoices(page: Page): Promise<string[]> {
-  return entry(page)
-    .locator('ion-item.invoice')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('.number, .balance, .grand-total')]
-          .map((part) => part.textContent?.trim())
-          .join(' | '),
-      ),
-    );
-}
+const listedInvoices = (page: Page) =>
+  rowTexts(entry(page).locator('ion-item.invoice'), '.number, .balance, .grand-total');
 
 async function openPaymentEntry(page: Page, customer: string): Promise<void> {
   await openMenuEntry(page, 'Customer');
@@ -85,6 +77,8 @@ test.describe('a customer payment over several invoices', () => {
     await share(page, 'INV-0002').fill('50');
     await entry(page).locator('ion-select').click();
     await page.locator('ion-popover').getByText('Bank Transfer').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(entry(page).locator('ion-select')).toContainText('Bank Transfer');
     await entry(page).getByRole('textbox', { name: 'Note' }).fill('Wire 881');
     await entry(page).getByRole('button', { name: 'Save' }).click();
 

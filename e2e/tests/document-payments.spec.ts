@@ -10,6 +10,7 @@ import {
   test,
 } from '../support/fixtures';
 import { answerDialog, shownPage, slideOpen, toast } from '../support/prod';
+import { rowTexts } from '../support/rows';
 import type { RunningService } from '../support/service';
 
 const invoices = (page: Page) => shownPage(page, 'app-invoice-list');
@@ -21,17 +22,8 @@ const balance = (page: Page) => editor(page).locator('.balance .value');
 const addButton = (page: Page) => payments(page).getByRole('button', { name: 'Add Payment' });
 
 /** Each listed payment: note, amount and method. */
-async function listedPayments(page: Page): Promise<string[]> {
-  return payments(page)
-    .locator('ion-item.payment')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('.notes, .paid, .method')]
-          .map((part) => part.textContent?.trim())
-          .join(' | '),
-      ),
-    );
-}
+const listedPayments = (page: Page) =>
+  rowTexts(payments(page).locator('ion-item.payment'), '.notes, .paid, .method');
 
 /** A store with one invoice of 150 for its one customer. */
 async function storeWithInvoice(service: RunningService, store: StoreSession): Promise<number> {
@@ -162,6 +154,8 @@ test.describe('payments of a document', () => {
     await expect(page.locator('ion-menu')).toBeVisible();
     await entry(page).locator('ion-select').click();
     await page.locator('ion-popover').getByText('Credit Card').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(entry(page).locator('ion-select')).toContainText('Credit Card');
     await pay(page, '150', 'Card ending 4242');
     await expect(toast(page, 'Payment Add Successfully')).toBeVisible();
     await expect(balance(page)).toHaveText('$ 0.00');
