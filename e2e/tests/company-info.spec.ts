@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from '@playwright/test';
 import { addCustomer, addProduct } from '../support/cust';
 import { saveDocument } from '../support/documents';
-import { embeddedImages, fetchDocumentPdf, pdfText } from '../support/document-pdf';
+import { embeddedImages, fetchDocumentPdf } from '../support/pdf-images';
 import {
   expect,
   field,
@@ -11,6 +11,7 @@ import {
   test,
   type StoreAccount,
 } from '../support/fixtures';
+import { pdfText } from '../support/pdf-text';
 import { solidPng } from '../support/pictures';
 import type { RunningService } from '../support/service';
 import { shownPage, toast } from '../support/prod';
