@@ -20,6 +20,8 @@ for (const tag of ['', ' @desktop']) {
     await field(page, 'Confirm Password').fill('harbor-new-2');
     await passwordPage(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Old Password is incorrect')).toBeVisible();
+    // The busy indicator keeps the focus until it has gone; typing before then loses keys.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await field(page, 'Old Password').fill(newAccount.Password);
     await passwordPage(page).getByRole('button', { name: 'Save' }).click();
