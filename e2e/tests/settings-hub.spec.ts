@@ -26,7 +26,7 @@ test('the settings hub lists its entries and opens each page on top of itself', 
 
   for (const [entry, title] of [
     ['Currency', 'Currency'],
-    ['Change Password', 'Change Password'],
+    ['Change Password', 'Password'],
   ]) {
     await hub.locator('ion-item', { hasText: entry }).click();
     const opened = page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: title }).last();

@@ -100,7 +100,11 @@ export const PAGE_REGISTRY = {
     title: 'Settings',
     loadComponent: () => import('../pages/setting/settings/settings.page').then((m) => m.SettingsPage),
   },
-  CompanyInfoPage: { title: 'Company Information', loadComponent: placeholder },
+  CompanyInfoPage: {
+    title: 'Company Information',
+    loadComponent: () =>
+      import('../pages/setting/company-info/company-info.page').then((m) => m.CompanyInfoPage),
+  },
   PreferencePage: { title: 'Preferences', loadComponent: placeholder },
   CurrencyPage: { title: 'Currency', loadComponent: placeholder },
   DateformatPage: { title: 'Date Format', loadComponent: placeholder },
@@ -116,7 +120,11 @@ export const PAGE_REGISTRY = {
   TemplateLabelPage: { title: 'Template Labels', loadComponent: placeholder },
   PaymenttermPage: { title: 'Payment Terms', loadComponent: placeholder },
   PaymentGatewayPage: { title: 'Online Payment', loadComponent: placeholder },
-  ChangepasswordPage: { title: 'Change Password', loadComponent: placeholder },
+  ChangepasswordPage: {
+    title: 'Change Password',
+    loadComponent: () =>
+      import('../pages/setting/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
+  },
 } satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof PAGE_REGISTRY;

@@ -1,0 +1,180 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
+
+import { NavigationService } from '../../../app/navigation.service';
+import { FormFieldComponent } from '../../../components/form-field/form-field.component';
+import { isSuccess } from '../../../models/service-reply';
+import { FileChooser, type ChosenFile } from '../../../platform/file-chooser';
+import { FailureTexts } from '../../../services/failure-texts';
+import { LoadingService } from '../../../services/loading.service';
+import { StoreDataProvider } from '../../../services/store-data.service';
+import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
+import { ToastService } from '../../../services/toast.service';
+import { companyFieldsOf, companyForm, fileNameOf } from './company-form';
+
+/**
+ * The store's company details and its logo. "Save" stores the details; the
+ * logo is uploaded as soon as it is chosen and removed at once, apart from
+ * "Save". On every platform, iOS included, the chosen picture is uploaded, so
+ * the logo shown here is always the one the store's documents print.
+ *
+ * A successful save carries the saved name and e-mail into the session, so the
+ * menu header and the report e-mails follow at once; the logo's address
+ * follows each upload and removal. The record stored on the device is not
+ * rewritten: the next sign-in brings the saved values anyway.
+ */
+@Component({
+  selector: 'app-company-info',
+  templateUrl: './company-info.page.html',
+  styleUrl: './company-info.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonNote,
+    FormFieldComponent,
+  ],
+})
+export class CompanyInfoPage {
+  private readonly storeDetail = inject(StoreDetailServiceProvider);
+  private readonly storeData = inject(StoreDataProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly alerts = inject(AlertController);
+  private readonly fileChooser = inject(FileChooser);
+
+  protected readonly companyForm = companyForm();
+  /** The address of the logo shown; empty text while the store has none. */
+  protected readonly logoAddress = signal('');
+  /** The name of the file chosen last as the logo. */
+  protected readonly logoFileName = signal('');
+  protected readonly icons = { cloudUploadOutline, imageOutline, trashOutline };
+
+  constructor() {
+    this.loadCompany();
+  }
+
+  protected saveCompany(): void {
+    if (this.companyForm.invalid) {
+      this.companyForm.markAllAsTouched();
+      return;
+    }
+    const record = this.companyForm.getRawValue();
+    this.loading.show();
+    this.storeDetail.updateStoreDetail(
+      record,
+      (reply) => {
+        this.loading.hide();
+        if (!isSuccess(reply)) {
+          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
+          return;
+        }
+        this.storeData.StoreName.set(record.StoreName);
+        this.storeData.StoreEmail.set(record.Email);
+        void this.toast.presentToast('Company Information Save Successfully');
+        void this.navigation.pop();
+      },
+      () => this.failed(),
+    );
+  }
+
+  /** Lets the user choose a picture and uploads it at once; choosing nothing changes nothing. */
+  protected async uploadLogo(): Promise<void> {
+    this.loading.show();
+    let chosen: ChosenFile | undefined;
+    try {
+      [chosen] = await this.fileChooser.choose(['image/*'], 1);
+    } catch (error: unknown) {
+      console.warn('No logo was chosen', error);
+    }
+    if (chosen === undefined) {
+      this.loading.hide();
+      return;
+    }
+    const name = fileNameOf(chosen.name);
+    this.logoFileName.set(name);
+    this.storeDetail.UploadLogo(
+      { data: chosen.data, name },
+      (reply) => {
+        this.loading.hide();
+        if (isSuccess(reply)) {
+          this.showLogo(reply._value ?? '');
+        } else {
+          void this.showAlert(reply.Message || FailureTexts.GENERAL);
+        }
+      },
+      () => this.loading.hide(),
+    );
+  }
+
+  /** Removes the stored logo; the body carries the fields as they stand, which only "Save" stores. */
+  protected RemoveLogo(): void {
+    this.loading.show();
+    this.storeDetail.RemoveLogo(
+      this.companyForm.getRawValue(),
+      (reply) => {
+        this.loading.hide();
+        if (!isSuccess(reply)) {
+          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
+          return;
+        }
+        this.showLogo('');
+        this.logoFileName.set('');
+      },
+      () => this.failed(),
+    );
+  }
+
+  protected goBack(): void {
+    void this.navigation.pop();
+  }
+
+  private loadCompany(): void {
+    const failed = (): void => void this.toast.presentToast(FailureTexts.SETTINGS);
+    this.storeDetail.getStoreDetail((reply) => {
+      const detail = reply.storeDetailsEntity;
+      if (!isSuccess(reply) || detail === undefined) {
+        failed();
+        return;
+      }
+      this.companyForm.patchValue(companyFieldsOf(detail));
+      if (detail.LogoPath) {
+        this.logoAddress.set(detail.LogoPath);
+      }
+    }, failed);
+  }
+
+  private showLogo(address: string): void {
+    this.logoAddress.set(address);
+    this.storeData.StoreLogo.set(address);
+  }
+
+  private failed(): void {
+    this.loading.hide();
+    void this.toast.presentToast(FailureTexts.GENERAL);
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
