@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { addCustomer, addDocument, addProduct } from '../support/cust';
+import { daysFromToday, listedDate } from '../support/documents';
 import { pickFromDialog, pickFromSheet, selector } from '../support/choices';
 import {
   expect,
@@ -131,4 +132,93 @@ test.describe('currency', () => {
     await expect(hub(page)).toBeVisible();
     await expectAmountsShown(page, '$ 1,234.50');
   });
+});
+
+/** Starts a new document from the add button of the kind's list, and answers the number it proposes. */
+async function proposedNumber(page: Page, entry: string): Promise<Locator> {
+  const list = await goTo(page, entry, 'app-invoice-list');
+  await list.getByRole('button', { name: `Add ${entry}` }).click();
+  const editor = shownPage(page, 'app-add-invoice');
+  await expect(editor.locator('ion-title')).toHaveText(entry);
+  return editor.locator('app-form-field input').first();
+}
+
+test('numbering: the prefix and next number set here are what a new document proposes @desktop', async ({
+  page,
+  service,
+  newAccount,
+}) => {
+  await signUpStore(service, newAccount);
+  await signIn(page, newAccount);
+  await expect(await proposedNumber(page, 'Invoice')).toHaveValue('INV-0001');
+
+  const preference = await openSetting(page, 'Preference', 'app-preference');
+  await expect(preference.locator('ion-title')).toHaveText('preference');
+  await expect(preference.locator('h2')).toHaveText([
+    'Invoice Preference',
+    'Estimate Preference',
+    'Purchase Order Preference',
+  ]);
+  const shown = [
+    ['Invoice Prefix', 'INV-'],
+    ['Invoice Next No', '0001'],
+    ['Estimate Prefix', 'EST-'],
+    ['Estimate Next No', '0001'],
+    ['Purchase Order Prefix', 'PO-'],
+    ['Purchase Order Next No', '0001'],
+  ];
+  for (const [label, value] of shown) {
+    await expect(field(page, label)).toHaveValue(value);
+  }
+
+  await field(page, 'Purchase Order Next No').fill('');
+  await preference.getByRole('button', { name: 'Save' }).click();
+  await expect(preference.getByText("Purchase Order can't be empty")).toBeVisible();
+  await field(page, 'Invoice Prefix').fill('SR-');
+  await field(page, 'Invoice Next No').fill('0042');
+  await field(page, 'Purchase Order Prefix').fill('');
+  await field(page, 'Purchase Order Next No').fill('500');
+  await preference.getByRole('button', { name: 'Save' }).click();
+
+  await expect(toast(page, 'Preference Successfully Updated !')).toBeVisible();
+  await expect(hub(page).locator('ion-title')).toHaveText('Settings');
+  await expect(await proposedNumber(page, 'Invoice')).toHaveValue('SR-0042');
+  await expect(await proposedNumber(page, 'Purchase Order')).toHaveValue('500');
+  await expect(await proposedNumber(page, 'Estimate')).toHaveValue('EST-0001');
+});
+
+test('date format: the list shows the chosen pattern from the next sign-in on', async ({
+  page,
+  service,
+  newAccount,
+}) => {
+  await signInWithInvoice(page, service, newAccount, '150');
+  const today = daysFromToday(0);
+  const invoiceDate = async () =>
+    (await goTo(page, 'Invoice', 'app-invoice-list')).locator('invoicelist .date');
+  await expect(await invoiceDate()).toHaveText(listedDate(today));
+
+  const dateFormat = await openSetting(page, 'Date Format', 'app-dateformat');
+  await expect(dateFormat.locator('ion-title')).toHaveText('Date Format');
+  const choices = dateFormat.locator('ion-radio');
+  await expect(choices).toHaveText([
+    'MM/dd/yy [05/21/18]',
+    'dd/MM/yy [21/05/18]',
+    'MM/dd/yyyy [05/21/2018]',
+    'dd/MM/yyyy [21/05/2018]',
+    'MMM dd, yyyy [May 21, 2018]',
+  ]);
+  await expect(choices.filter({ hasText: 'MM/dd/yyyy [05/21/2018]' }).first()).toHaveClass(/radio-checked/);
+  await choices.filter({ hasText: 'MMM dd, yyyy' }).click();
+  await dateFormat.getByRole('button', { name: 'Save' }).click();
+
+  await expect(toast(page, 'Date Format Successfully Updated !')).toBeVisible();
+  await expect(hub(page).locator('ion-title')).toHaveText('Settings');
+  await expect(await invoiceDate()).toHaveText(listedDate(today));
+
+  await openMenuEntry(page, 'Log Off');
+  await signIn(page, newAccount);
+  const month = today.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+  const day = String(today.getUTCDate()).padStart(2, '0');
+  await expect(await invoiceDate()).toHaveText(`${month} ${day}, ${today.getUTCFullYear()}`);
 });
