@@ -105,9 +105,18 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/setting/company-info/company-info.page').then((m) => m.CompanyInfoPage),
   },
-  PreferencePage: { title: 'Preferences', loadComponent: placeholder },
-  CurrencyPage: { title: 'Currency', loadComponent: placeholder },
-  DateformatPage: { title: 'Date Format', loadComponent: placeholder },
+  PreferencePage: {
+    title: 'Preferences',
+    loadComponent: () => import('../pages/setting/preference/preference.page').then((m) => m.PreferencePage),
+  },
+  CurrencyPage: {
+    title: 'Currency',
+    loadComponent: () => import('../pages/setting/currency/currency.page').then((m) => m.CurrencyPage),
+  },
+  DateformatPage: {
+    title: 'Date Format',
+    loadComponent: () => import('../pages/setting/dateformat/dateformat.page').then((m) => m.DateformatPage),
+  },
   TaxlistPage: {
     title: 'Taxes',
     loadComponent: () => import('../pages/setting/taxlist/taxlist.page').then((m) => m.TaxlistPage),

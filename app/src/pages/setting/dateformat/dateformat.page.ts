@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { NavigationService } from '../../../app/navigation.service';
+import { isSuccess } from '../../../models/service-reply';
+import type { DateFormatRecord } from '../../../models/store-settings';
+import { FailureTexts } from '../../../services/failure-texts';
+import { LoadingService } from '../../../services/loading.service';
+import { StoreDataProvider } from '../../../services/store-data.service';
+import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
+import { ToastService } from '../../../services/toast.service';
+
+/** The patterns a store may choose, each shown with 21 May 2018 written in it. */
+const DATE_FORMATS: readonly { label: string; value: string }[] = [
+  { label: 'MM/dd/yy [05/21/18]', value: 'MM/dd/yy' },
+  { label: 'dd/MM/yy [21/05/18]', value: 'dd/MM/yy' },
+  { label: 'MM/dd/yyyy [05/21/2018]', value: 'MM/dd/yyyy' },
+  { label: 'dd/MM/yyyy [21/05/2018]', value: 'dd/MM/yyyy' },
+  { label: 'MMM dd, yyyy [May 21, 2018]', value: 'MMM dd, yyyy' },
+];
+
+/**
+ * The store's date format, kept on the service. The session's format is left
+ * as it is: lists show the new pattern from the next sign-in on. A stored
+ * pattern outside the five marks no choice and is sent back as it came.
+ */
+@Component({
+  selector: 'app-dateformat',
+  templateUrl: './dateformat.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
+})
+export class DateformatPage {
+  private readonly settings = inject(StoreDetailServiceProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  protected readonly dateFormatForm = this.fb.group({
+    StoreID: this.fb.control(inject(StoreDataProvider).StoreID()),
+    DateFormat: this.fb.control('MM/dd/yyyy'),
+  });
+  protected readonly formats = DATE_FORMATS;
+
+  constructor() {
+    this.loadDateFormat();
+  }
+
+  protected UpdateDateFormat(): void {
+    this.loading.show();
+    const record: DateFormatRecord = this.dateFormatForm.getRawValue();
+    this.settings.updatedateformat(
+      record,
+      (reply) => {
+        this.loading.hide();
+        if (!isSuccess(reply)) {
+          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
+          return;
+        }
+        void this.toast.presentToast('Date Format Successfully Updated !');
+        void this.navigation.pop();
+      },
+      () => {
+        this.loading.hide();
+        void this.toast.presentToast(FailureTexts.GENERAL);
+      },
+    );
+  }
+
+  protected goBack(): void {
+    void this.navigation.pop();
+  }
+
+  private loadDateFormat(): void {
+    this.settings.getdateformat(
+      (reply) => {
+        if (isSuccess(reply) && typeof reply._value === 'string') {
+          this.dateFormatForm.controls.DateFormat.setValue(reply._value);
+          return;
+        }
+        void this.toast.presentToast(FailureTexts.SETTINGS);
+      },
+      () => void this.toast.presentToast(FailureTexts.SETTINGS),
+    );
+  }
+}
