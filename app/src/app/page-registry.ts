@@ -90,7 +90,10 @@ export const PAGE_REGISTRY = {
     title: 'Tax',
     loadComponent: () => import('../pages/setting/add-tax/add-tax.page').then((m) => m.AddTaxPage),
   },
-  TemplatePage: { title: 'Templates', loadComponent: placeholder },
+  TemplatePage: {
+    title: 'Templates',
+    loadComponent: () => import('../pages/setting/template/template.page').then((m) => m.TemplatePage),
+  },
   TemplateLabelPage: { title: 'Template Labels', loadComponent: placeholder },
   PaymenttermPage: { title: 'Payment Terms', loadComponent: placeholder },
   PaymentGatewayPage: { title: 'Online Payment', loadComponent: placeholder },
