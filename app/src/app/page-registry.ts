@@ -94,7 +94,11 @@ export const PAGE_REGISTRY = {
     title: 'Templates',
     loadComponent: () => import('../pages/setting/template/template.page').then((m) => m.TemplatePage),
   },
-  TemplateLabelPage: { title: 'Template Labels', loadComponent: placeholder },
+  TemplateLabelPage: {
+    title: 'Template Labels',
+    loadComponent: () =>
+      import('../pages/setting/template-label/template-label.page').then((m) => m.TemplateLabelPage),
+  },
   PaymenttermPage: { title: 'Payment Terms', loadComponent: placeholder },
   PaymentGatewayPage: { title: 'Online Payment', loadComponent: placeholder },
   ChangepasswordPage: { title: 'Change Password', loadComponent: placeholder },
