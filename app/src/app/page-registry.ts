@@ -99,8 +99,16 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/setting/template-label/template-label.page').then((m) => m.TemplateLabelPage),
   },
-  PaymenttermPage: { title: 'Payment Terms', loadComponent: placeholder },
-  PaymentGatewayPage: { title: 'Online Payment', loadComponent: placeholder },
+  PaymenttermPage: {
+    title: 'Payment Terms',
+    loadComponent: () =>
+      import('../pages/setting/paymentterm/paymentterm.page').then((m) => m.PaymenttermPage),
+  },
+  PaymentGatewayPage: {
+    title: 'Online Payment',
+    loadComponent: () =>
+      import('../pages/setting/payment-gateway/payment-gateway.page').then((m) => m.PaymentGatewayPage),
+  },
   ChangepasswordPage: { title: 'Change Password', loadComponent: placeholder },
 } satisfies Record<string, PageEntry>;
 
