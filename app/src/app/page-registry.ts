@@ -28,7 +28,11 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/invoice/invoice-list/invoice-list.page').then((m) => m.InvoiceListPage),
   },
-  AddInvoicePage: { title: 'Document', loadComponent: placeholder },
+  AddInvoicePage: {
+    title: 'Document',
+    loadComponent: () =>
+      import('../pages/invoice/add-invoice/add-invoice.page').then((m) => m.AddInvoicePage),
+  },
   PaymentListPage: { title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { title: 'Add Payment', loadComponent: placeholder },
   EmailPage: { title: 'Email', loadComponent: placeholder },
