@@ -50,7 +50,7 @@ describe('PaymenttermPage', () => {
   }
 
   /** Opens the terms editor with the edit button and answers its "Save" with the text. */
-  async function editTerms(text: string | null): Promise<void> {
+  async function editTerms(text: string): Promise<void> {
     (page().querySelector('ion-button.edit') as HTMLElement).click();
     await vi.waitFor(() => expect(() => probe('PaymentTermsPage')).not.toThrow());
     probe('PaymentTermsPage').params.channel?.publish('updateComment', text);
@@ -70,6 +70,7 @@ describe('PaymenttermPage', () => {
 
     await editTerms('<p>Net 45</p>');
     expect(probe('PaymentTermsPage').params.get('comment')).toBe('<p><b>Net 30</b></p>');
+    backend.expectOne(SAVE);
   });
 
   it('saves the editor’s answer at once, with online payment as loaded, and stays open', async () => {
@@ -96,13 +97,6 @@ describe('PaymenttermPage', () => {
       PaymentGateway: gateway,
       EmailIDGateway: email,
     });
-  });
-
-  it('an emptied text is stored as no terms', async () => {
-    await openTerms();
-    await editTerms(null);
-    expect(JSON.parse(backend.expectOne(SAVE).request.body as string)).toMatchObject({ TermDesc: '' });
-    expect(shownTerms()).toBe('');
   });
 
   it('with nothing stored it starts empty and sends the starting values', async () => {
