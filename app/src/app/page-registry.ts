@@ -35,8 +35,15 @@ export const PAGE_REGISTRY = {
   },
   PaymentListPage: { title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { title: 'Add Payment', loadComponent: placeholder },
-  EmailPage: { title: 'Email', loadComponent: placeholder },
-  PaymentTermsPage: { title: 'Terms', loadComponent: placeholder },
+  EmailPage: {
+    title: 'Email',
+    loadComponent: () => import('../pages/invoice/email/email.page').then((m) => m.EmailPage),
+  },
+  PaymentTermsPage: {
+    title: 'Terms',
+    loadComponent: () =>
+      import('../pages/invoice/payment-terms/payment-terms.page').then((m) => m.PaymentTermsPage),
+  },
   CustomerListPage: {
     title: 'Customers',
     loadComponent: () =>

@@ -57,6 +57,7 @@ import type { NextNumberDefaults, SavedDocumentRecord } from '../../../models/sa
 import { isSuccess } from '../../../models/service-reply';
 import { FileChooser } from '../../../platform/file-chooser';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
+import { FormattedHtmlPipe } from '../../../components/rich-text/formatted-html';
 import { FailureTexts } from '../../../services/failure-texts';
 import { InvoiceServiceProvider } from '../../../services/invoice.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -143,6 +144,7 @@ let lastPageId = 0;
     DocumentLineRowComponent,
     SelectWholeTextDirective,
     MycurrencyPipe,
+    FormattedHtmlPipe,
   ],
 })
 export class AddInvoicePage implements OnInit, ViewWillEnter {
