@@ -4,10 +4,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
-import { PAGE_REGISTRY, PAGES } from '../../../app/page-registry';
 import { AppSettings } from '../../../services/app-settings';
 import { removeOverlays } from '../../../testing/app-testing';
-import { probe, probeRegistry } from '../../../testing/probe-pages';
+import { press } from '../../../testing/nav-host';
 import { lastToast, openSignedIn } from '../../../testing/signed-in';
 
 const BASE = AppSettings.SERVER_URL;
@@ -29,19 +28,11 @@ describe('PaymenttermPage', () => {
   const page = (): HTMLElement => document.querySelector('app-paymentterm') as HTMLElement;
   const shownTerms = (): string => page().querySelector('.terms')?.innerHTML ?? '';
 
-  /**
-   * The terms page above the settings hub, its load answered. The terms editor
-   * is a page that only records what it was opened with; the test answers for it.
-   */
+  const editor = (): HTMLElement => document.querySelector('app-payment-terms') as HTMLElement;
+  const area = (): HTMLElement => editor().querySelector('[contenteditable]') as HTMLElement;
+
+  /** The terms page above the settings hub, its load answered. */
   async function openTerms(reply: object | string = { Status: 200, List: [STORED] }): Promise<void> {
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: PAGES,
-          useValue: { ...PAGE_REGISTRY, PaymentTermsPage: probeRegistry().PaymentTermsPage },
-        },
-      ],
-    });
     ({ nav, backend } = await openSignedIn('SettingsPage'));
     await TestBed.inject(NavigationService).push('PaymenttermPage');
     await vi.waitFor(() => expect(page()).not.toBeNull());
@@ -49,11 +40,19 @@ describe('PaymenttermPage', () => {
     TestBed.tick();
   }
 
-  /** Opens the terms editor with the edit button and answers its "Save" with the text. */
-  async function editTerms(text: string): Promise<void> {
+  async function openEditor(): Promise<void> {
     (page().querySelector('ion-button.edit') as HTMLElement).click();
-    await vi.waitFor(() => expect(() => probe('PaymentTermsPage')).not.toThrow());
-    probe('PaymentTermsPage').params.channel?.publish('updateComment', text);
+    await vi.waitFor(() => expect(area()).toBeTruthy());
+  }
+
+  /** Writes the terms in the terms editor and saves them there. */
+  async function editTerms(html: string): Promise<void> {
+    await openEditor();
+    area().innerHTML = html;
+    area().dispatchEvent(new Event('input', { bubbles: true }));
+    TestBed.tick();
+    press(editor(), 'Save');
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     TestBed.tick();
   }
 
@@ -68,9 +67,19 @@ describe('PaymenttermPage', () => {
     expect(page().querySelector('h2')?.textContent?.trim()).toBe('Comment / Payment Terms');
     expect(page().querySelector('.terms b')?.textContent).toBe('Net 30');
 
-    await editTerms('<p>Net 45</p>');
-    expect(probe('PaymentTermsPage').params.get('comment')).toBe('<p><b>Net 30</b></p>');
-    backend.expectOne(SAVE);
+    await openEditor();
+    expect(area().innerHTML).toBe('<p><b>Net 30</b></p>');
+  });
+
+  it('stores nothing when the editor is left without saving', async () => {
+    await openTerms();
+    await openEditor();
+    area().innerHTML = '<p>Net 90</p>';
+    area().dispatchEvent(new Event('input', { bubbles: true }));
+    (editor().querySelector('ion-button.back-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    backend.expectNone(SAVE);
+    expect(page().querySelector('.terms b')?.textContent).toBe('Net 30');
   });
 
   it('saves the editor’s answer at once, with online payment as loaded, and stays open', async () => {
@@ -99,11 +108,17 @@ describe('PaymenttermPage', () => {
     });
   });
 
+  it('terms emptied in the editor are stored as no terms', async () => {
+    await openTerms();
+    await editTerms('<div> <br></div>');
+    expect(JSON.parse(backend.expectOne(SAVE).request.body as string)).toMatchObject({ TermDesc: '' });
+    expect(shownTerms()).toBe('');
+  });
+
   it('with nothing stored it starts empty and sends the starting values', async () => {
     await openTerms({ Status: 200, List: [] });
     expect(shownTerms()).toBe('');
     await editTerms('<p>Cash only</p>');
-    expect(probe('PaymentTermsPage').params.get('comment')).toBe('');
     expect(backend.expectOne(SAVE).request.body).toBe(
       '{"StoreID":7,"UserID":3,"PaymentGateway":0,"EmailIDGateway":"","TermDesc":"<p>Cash only</p>"}',
     );

@@ -4,6 +4,7 @@ import { createOutline } from 'ionicons/icons';
 
 import { EventBus } from '../../../app/event-bus.service';
 import { NavigationService } from '../../../app/navigation.service';
+import { FormattedHtmlPipe } from '../../../components/rich-text/formatted-html';
 import { DefaultTerms } from './default-terms';
 
 /**
@@ -16,7 +17,7 @@ import { DefaultTerms } from './default-terms';
   templateUrl: './paymentterm.page.html',
   styleUrl: './paymentterm.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FormattedHtmlPipe],
 })
 export class PaymenttermPage {
   private readonly navigation = inject(NavigationService);
