@@ -35,7 +35,8 @@ const LABEL_MAX_LENGTH = 80;
  * The captions the document templates print, in the store's language or
  * replaced by the default captions of another language. "Paid" is the
  * store's own word: no load replaces it, so a language change keeps it.
- * Nothing is stored until "Save".
+ * Nothing is stored until "Save"; a refused save says why in the service's
+ * words, or with the general failure text when it gives none.
  */
 @Component({
   selector: 'app-template-label',

@@ -13,7 +13,8 @@ import { ToastService } from '../../../services/toast.service';
 /**
  * The store's document template, chosen by the pictures the service offers:
  * the chosen one large, every template in a strip beneath. Tapping a picture
- * only chooses it; "Save" stores the choice and returns to the settings.
+ * only chooses it; "Save" stores the choice and returns to the settings. A
+ * refusal without a Message of its own shows the general failure text.
  */
 @Component({
   selector: 'app-template',
