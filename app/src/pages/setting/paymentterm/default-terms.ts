@@ -3,10 +3,10 @@ import { inject } from '@angular/core';
 import { isSuccess } from '../../../models/service-reply';
 import type { TermsRecord } from '../../../models/store-settings';
 import { FailureTexts } from '../../../services/failure-texts';
-import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
+import { SettingSave } from './setting-save';
 
 /**
  * The store's terms record as the default terms page and the online payment
@@ -17,8 +17,8 @@ import { ToastService } from '../../../services/toast.service';
 export class DefaultTerms {
   private readonly storeDetail = inject(StoreDetailServiceProvider);
   private readonly storeData = inject(StoreDataProvider);
-  private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
+  private readonly saving = new SettingSave();
 
   /** The record until the load answers: the session's keys, online payment off, no terms. */
   starting(): TermsRecord {
@@ -60,17 +60,9 @@ export class DefaultTerms {
 
   /** Stores the record; the page stays open whatever the outcome. */
   save(record: TermsRecord, successText: string): void {
-    this.loading.show();
-    this.storeDetail.updateDefaultTerms(
-      record,
-      (reply) => {
-        this.loading.hide();
-        void this.toast.presentToast(isSuccess(reply) ? successText : reply.Message || FailureTexts.GENERAL);
-      },
-      () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
+    this.saving.send(
+      (onReply, onFailure) => this.storeDetail.updateDefaultTerms(record, onReply, onFailure),
+      successText,
     );
   }
 }

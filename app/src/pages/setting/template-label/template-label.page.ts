@@ -27,6 +27,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
+import { SettingSave } from '../paymentterm/setting-save';
 import { LABEL_FIELDS, LABEL_LANGUAGES } from './label-fields';
 
 const LABEL_MAX_LENGTH = 80;
@@ -65,6 +66,7 @@ export class TemplateLabelPage {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly saving = new SettingSave();
 
   protected readonly fields = LABEL_FIELDS;
   protected readonly languages = LABEL_LANGUAGES;
@@ -96,22 +98,11 @@ export class TemplateLabelPage {
       this.labelForm.markAllAsTouched();
       return;
     }
-    this.loading.show();
-    this.storeDetail.updateInvoiceLabels(
-      this.labelForm.getRawValue(),
-      (reply) => {
-        this.loading.hide();
-        if (!isSuccess(reply)) {
-          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
-          return;
-        }
-        void this.toast.presentToast('Labels Updated Successfully');
-        void this.navigation.pop();
-      },
-      () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
+    this.saving.send(
+      (onReply, onFailure) =>
+        this.storeDetail.updateInvoiceLabels(this.labelForm.getRawValue(), onReply, onFailure),
+      'Labels Updated Successfully',
+      () => void this.navigation.pop(),
     );
   }
 

@@ -5,10 +5,10 @@ import { NavigationService } from '../../../app/navigation.service';
 import { isSuccess } from '../../../models/service-reply';
 import type { TemplateChoice, TemplateEntry } from '../../../models/store-settings';
 import { FailureTexts } from '../../../services/failure-texts';
-import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
+import { SettingSave } from '../paymentterm/setting-save';
 
 /**
  * The store's document template, chosen by the pictures the service offers:
@@ -26,8 +26,8 @@ import { ToastService } from '../../../services/toast.service';
 export class TemplatePage {
   private readonly storeDetail = inject(StoreDetailServiceProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
+  private readonly saving = new SettingSave();
 
   /** The choice to store: the reported template as text until a picture is tapped. */
   private readonly choice = signal<TemplateChoice>({
@@ -52,22 +52,10 @@ export class TemplatePage {
   }
 
   protected saveTemplate(): void {
-    this.loading.show();
-    this.storeDetail.updatePreference(
-      this.choice(),
-      (reply) => {
-        this.loading.hide();
-        if (!isSuccess(reply)) {
-          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
-          return;
-        }
-        void this.toast.presentToast('Template Successfully Updated !');
-        void this.navigation.pop();
-      },
-      () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
+    this.saving.send(
+      (onReply, onFailure) => this.storeDetail.updatePreference(this.choice(), onReply, onFailure),
+      'Template Successfully Updated !',
+      () => void this.navigation.pop(),
     );
   }
 
