@@ -125,10 +125,25 @@ export const PAGE_REGISTRY = {
     title: 'Tax',
     loadComponent: () => import('../pages/setting/add-tax/add-tax.page').then((m) => m.AddTaxPage),
   },
-  TemplatePage: { title: 'Templates', loadComponent: placeholder },
-  TemplateLabelPage: { title: 'Template Labels', loadComponent: placeholder },
-  PaymenttermPage: { title: 'Payment Terms', loadComponent: placeholder },
-  PaymentGatewayPage: { title: 'Online Payment', loadComponent: placeholder },
+  TemplatePage: {
+    title: 'Templates',
+    loadComponent: () => import('../pages/setting/template/template.page').then((m) => m.TemplatePage),
+  },
+  TemplateLabelPage: {
+    title: 'Template Labels',
+    loadComponent: () =>
+      import('../pages/setting/template-label/template-label.page').then((m) => m.TemplateLabelPage),
+  },
+  PaymenttermPage: {
+    title: 'Payment Terms',
+    loadComponent: () =>
+      import('../pages/setting/paymentterm/paymentterm.page').then((m) => m.PaymenttermPage),
+  },
+  PaymentGatewayPage: {
+    title: 'Online Payment',
+    loadComponent: () =>
+      import('../pages/setting/payment-gateway/payment-gateway.page').then((m) => m.PaymentGatewayPage),
+  },
   ChangepasswordPage: {
     title: 'Change Password',
     loadComponent: () =>
