@@ -17,8 +17,7 @@ import { NavigationService } from '../../../app/navigation.service';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { isSuccess } from '../../../models/service-reply';
 import type { CurrencyEntry, CurrencyRecord } from '../../../models/store-settings';
-import { FailureTexts } from '../../../services/failure-texts';
-import { LoadingService } from '../../../services/loading.service';
+import { SettingSave } from '../setting-save';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
@@ -81,7 +80,7 @@ export class CurrencyPage {
   private readonly settings = inject(StoreDetailServiceProvider);
   private readonly storeData = inject(StoreDataProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly loading = inject(LoadingService);
+  private readonly save = new SettingSave();
   private readonly toast = inject(ToastService);
   private readonly fb = inject(NonNullableFormBuilder);
 
@@ -114,23 +113,13 @@ export class CurrencyPage {
       this.currencyForm.markAllAsTouched();
       return;
     }
-    this.loading.show();
     const record: CurrencyRecord = this.currencyForm.getRawValue();
-    this.settings.updateCurrency(
-      record,
-      (reply) => {
-        this.loading.hide();
-        if (!isSuccess(reply)) {
-          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
-          return;
-        }
-        this.useInSession(record);
-        void this.toast.presentToast('Currency Setting Updated Successfully');
-        void this.navigation.pop();
-      },
+    this.save.send(
+      (onReply, onFailure) => this.settings.updateCurrency(record, onReply, onFailure),
+      'Currency Setting Updated Successfully',
       () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
+        this.useInSession(record);
+        void this.navigation.pop();
       },
     );
   }

@@ -17,8 +17,8 @@ import {
 import { NavigationService } from '../../../app/navigation.service';
 import { isSuccess } from '../../../models/service-reply';
 import type { DateFormatRecord } from '../../../models/store-settings';
+import { SettingSave } from '../setting-save';
 import { FailureTexts } from '../../../services/failure-texts';
-import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
@@ -59,7 +59,7 @@ const DATE_FORMATS: readonly { label: string; value: string }[] = [
 export class DateformatPage {
   private readonly settings = inject(StoreDetailServiceProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly loading = inject(LoadingService);
+  private readonly save = new SettingSave();
   private readonly toast = inject(ToastService);
   private readonly fb = inject(NonNullableFormBuilder);
 
@@ -74,23 +74,11 @@ export class DateformatPage {
   }
 
   protected UpdateDateFormat(): void {
-    this.loading.show();
     const record: DateFormatRecord = this.dateFormatForm.getRawValue();
-    this.settings.updatedateformat(
-      record,
-      (reply) => {
-        this.loading.hide();
-        if (!isSuccess(reply)) {
-          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
-          return;
-        }
-        void this.toast.presentToast('Date Format Successfully Updated !');
-        void this.navigation.pop();
-      },
-      () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
+    this.save.send(
+      (onReply, onFailure) => this.settings.updatedateformat(record, onReply, onFailure),
+      'Date Format Successfully Updated !',
+      () => void this.navigation.pop(),
     );
   }
 

@@ -6,7 +6,7 @@ import { FailureTexts } from '../../../services/failure-texts';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
-import { SettingSave } from './setting-save';
+import { SettingSave } from '../setting-save';
 
 /**
  * The store's terms record as the default terms page and the online payment

@@ -6,8 +6,8 @@ import { NavigationService } from '../../../app/navigation.service';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { isSuccess } from '../../../models/service-reply';
 import type { NumberingRecord } from '../../../models/store-settings';
+import { SettingSave } from '../setting-save';
 import { FailureTexts } from '../../../services/failure-texts';
-import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
@@ -37,7 +37,7 @@ import { ToastService } from '../../../services/toast.service';
 export class PreferencePage {
   private readonly settings = inject(StoreDetailServiceProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly loading = inject(LoadingService);
+  private readonly save = new SettingSave();
   private readonly toast = inject(ToastService);
   private readonly fb = inject(NonNullableFormBuilder);
 
@@ -60,23 +60,11 @@ export class PreferencePage {
       this.preferenceForm.markAllAsTouched();
       return;
     }
-    this.loading.show();
     const record: NumberingRecord = this.preferenceForm.getRawValue();
-    this.settings.updatePreference(
-      record,
-      (reply) => {
-        this.loading.hide();
-        if (!isSuccess(reply)) {
-          void this.toast.presentToast(reply.Message || FailureTexts.GENERAL);
-          return;
-        }
-        void this.toast.presentToast('Preference Successfully Updated !');
-        void this.navigation.pop();
-      },
-      () => {
-        this.loading.hide();
-        void this.toast.presentToast(FailureTexts.GENERAL);
-      },
+    this.save.send(
+      (onReply, onFailure) => this.settings.updatePreference(record, onReply, onFailure),
+      'Preference Successfully Updated !',
+      () => void this.navigation.pop(),
     );
   }
 

@@ -27,7 +27,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
-import { SettingSave } from '../paymentterm/setting-save';
+import { SettingSave } from '../setting-save';
 import { LABEL_FIELDS, LABEL_LANGUAGES } from './label-fields';
 
 const LABEL_MAX_LENGTH = 80;

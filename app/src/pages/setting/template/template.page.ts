@@ -8,7 +8,7 @@ import { FailureTexts } from '../../../services/failure-texts';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
-import { SettingSave } from '../paymentterm/setting-save';
+import { SettingSave } from '../setting-save';
 
 /**
  * The store's document template, chosen by the pictures the service offers:

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 
-import { isSuccess, type ServiceReply } from '../../../models/service-reply';
-import { FailureTexts } from '../../../services/failure-texts';
-import type { FailureHandler, ReplyHandler } from '../../../services/http.service';
-import { LoadingService } from '../../../services/loading.service';
-import { ToastService } from '../../../services/toast.service';
+import { isSuccess, type ServiceReply } from '../../models/service-reply';
+import { FailureTexts } from '../../services/failure-texts';
+import type { FailureHandler, ReplyHandler } from '../../services/http.service';
+import { LoadingService } from '../../services/loading.service';
+import { ToastService } from '../../services/toast.service';
 
 /** One request of a store-settings operation, given what to do with its reply and with a failure. */
 export type SettingRequest = (onReply: ReplyHandler<ServiceReply>, onFailure: FailureHandler) => void;
