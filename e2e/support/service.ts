@@ -4,14 +4,20 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startMailPeer, type MailPeer } from './mail-peer';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface RunningService {
   url: string;
   dataDir: string;
+  /** The mail server the service sends through. */
+  mail: MailPeer;
   stop(): Promise<void>;
 }
+
+/** The service's own sender address. */
+export const MAIL_FROM = 'documents@selvarin.test';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,8 +46,12 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`The service did not answer /healthz in time:\n${output()}`);
 }
 
-/** Starts the real service from its sources on a fresh data folder and a free loopback port. */
+/**
+ * Starts the real service from its sources on a fresh data folder and a free loopback port,
+ * sending its mail through a real SMTP peer of its own.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const mail = await startMailPeer();
   const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
@@ -54,6 +64,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       DATA_DIR: dataDir,
       PUBLIC_URL: url,
+      SMTP_URL: mail.url,
+      MAIL_FROM,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -64,6 +76,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     url,
     dataDir,
+    mail,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -71,6 +84,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         await exited;
       }
       await rm(dataDir, { recursive: true, force: true });
+      await mail.stop();
     },
   };
 }

@@ -15,8 +15,8 @@ export interface EventPayloads {
   customerselected: CustomerRecord;
   /** The product or expense picker's choice, whole, as the service listed it. */
   productselected: ProductRecord | ExpenseRecord;
-  /** The terms editor's edited text (HTML). */
-  updateComment: string;
+  /** The terms editor's edited text (HTML), or null when it was emptied. */
+  updateComment: string | null;
 }
 
 export type EventTopic = keyof EventPayloads;

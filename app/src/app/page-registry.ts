@@ -28,11 +28,22 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/invoice/invoice-list/invoice-list.page').then((m) => m.InvoiceListPage),
   },
-  AddInvoicePage: { title: 'Document', loadComponent: placeholder },
+  AddInvoicePage: {
+    title: 'Document',
+    loadComponent: () =>
+      import('../pages/invoice/add-invoice/add-invoice.page').then((m) => m.AddInvoicePage),
+  },
   PaymentListPage: { title: 'Payments', loadComponent: placeholder },
   AddPaymentPage: { title: 'Add Payment', loadComponent: placeholder },
-  EmailPage: { title: 'Email', loadComponent: placeholder },
-  PaymentTermsPage: { title: 'Terms', loadComponent: placeholder },
+  EmailPage: {
+    title: 'Email',
+    loadComponent: () => import('../pages/invoice/email/email.page').then((m) => m.EmailPage),
+  },
+  PaymentTermsPage: {
+    title: 'Terms',
+    loadComponent: () =>
+      import('../pages/invoice/payment-terms/payment-terms.page').then((m) => m.PaymentTermsPage),
+  },
   CustomerListPage: {
     title: 'Customers',
     loadComponent: () =>

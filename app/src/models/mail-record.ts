@@ -7,8 +7,8 @@ export interface MailRecord {
   CC: string;
   BCC: string;
   Subject: string;
-  /** HTML. */
-  Body: string;
+  /** HTML, or null when the message was emptied in the terms editor. */
+  Body: string | null;
   StoreName: string;
   /** The document number followed by ".pdf". */
   FileName: string;

@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-/** Where a downloaded file is kept: the app's private folder or the device's shared storage. */
+/**
+ * Where a downloaded file is kept: the app's private folder, or the "Download"
+ * folder of the device's shared storage (a browser's own downloads).
+ */
 export type FileLocation = 'private' | 'external';
 
 /** A file written to the device (or, in the web build, kept in the browser). */
@@ -25,7 +28,7 @@ export abstract class DeviceFiles {
 export class NativeDeviceFiles extends DeviceFiles {
   async write(name: string, data: Blob, location: FileLocation): Promise<SavedFile> {
     const result = await Filesystem.writeFile({
-      path: name,
+      path: location === 'external' ? `Download/${name}` : name,
       data: await toBase64(data),
       directory: location === 'external' ? Directory.ExternalStorage : Directory.Data,
       recursive: true,
@@ -36,18 +39,26 @@ export class NativeDeviceFiles extends DeviceFiles {
 
 /**
  * A browser has no folders the app may write to: the file stays in the
- * browser's memory under an object address until the page is closed.
+ * browser's memory under an object address until the page is closed. A file
+ * for the shared storage is also handed to the browser's downloads under its
+ * name.
  */
 export class BrowserDeviceFiles extends DeviceFiles {
   private readonly addresses = new Map<string, string>();
 
-  async write(name: string, data: Blob): Promise<SavedFile> {
+  async write(name: string, data: Blob, location: FileLocation): Promise<SavedFile> {
     const previous = this.addresses.get(name);
     if (previous !== undefined) {
       URL.revokeObjectURL(previous);
     }
     const uri = URL.createObjectURL(data);
     this.addresses.set(name, uri);
+    if (location === 'external') {
+      const link = document.createElement('a');
+      link.href = uri;
+      link.download = name;
+      link.click();
+    }
     return { uri, name, mimeType: data.type };
   }
 }
