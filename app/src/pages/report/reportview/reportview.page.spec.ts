@@ -217,12 +217,8 @@ describe('ReportviewPage', () => {
         expect(await lastToast()).toBe('Report has been downloaded to the Download folder !');
         await busyIndicatorGone();
         expect(permission.asked).toBe(1);
-        expect(files.written).toEqual([
-          { name: `Download/${name}`, location: 'external', type, text: 'report bytes' },
-        ]);
-        expect(viewer.opened).toEqual([
-          { uri: `file:///external/Download/${name}`, name: `Download/${name}`, mimeType: type },
-        ]);
+        expect(files.written).toEqual([{ name, location: 'external', type, text: 'report bytes' }]);
+        expect(viewer.opened).toEqual([{ uri: `file:///external/${name}`, name, mimeType: type }]);
       },
     );
 

@@ -167,7 +167,7 @@ export class ReportviewPage {
     const data = new Blob([answer], { type: mimeType });
     const name = `${this.reportName}${ending}`;
     if (this.platform.is('ios')) {
-      await this.FileDownload('private', name, data);
+      await this.FileDownload('private', `Download/${name}`, data);
     } else if (await this.mayWriteSharedStorage()) {
       await this.FileDownload('external', name, data);
     } else {
@@ -175,11 +175,15 @@ export class ReportviewPage {
     }
   }
 
-  /** Writes the file into the folder "Download", replacing one of the same name, and opens it. */
-  private async FileDownload(location: FileLocation, name: string, data: Blob): Promise<void> {
+  /**
+   * Writes the file, replacing one of the same name, and opens it: on iOS into
+   * the folder "Download" of the app's own, elsewhere into the shared storage's
+   * "Download" folder (a browser's downloads).
+   */
+  private async FileDownload(location: FileLocation, path: string, data: Blob): Promise<void> {
     let saved: SavedFile;
     try {
-      saved = await this.files.write(`Download/${name}`, data, location);
+      saved = await this.files.write(path, data, location);
     } catch (error: unknown) {
       this.progress.hide();
       void this.toast.presentToast(error instanceof Error ? error.message : String(error));
