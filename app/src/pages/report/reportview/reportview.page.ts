@@ -33,9 +33,17 @@ let pickers = 0;
 
 /**
  * One report for a date range: shown, downloaded as PDF or spreadsheet, or
- * mailed to the store. The busy indicator stays up while the service makes
- * the report and the app fetches it, viewing included. Whether the From Date
- * lies before the To Date is the service's to judge; its refusal is shown.
+ * mailed to the store.
+ *
+ * - The busy indicator stays up while the service makes the report and the
+ *   app fetches it, viewing included, and says so when that takes a while.
+ * - Whether the From Date lies before the To Date is the service's to judge:
+ *   it answers a ServiceReply in place of the file, whose Message is shown;
+ *   nothing is written or opened then.
+ * - "Email Report" tells of success only when the service accepted the
+ *   request; a refusal shows its Message, a failure the general text. The
+ *   report goes to the store's e-mail as the session holds it at that moment.
+ * - A view that fails shows nothing; the indicator going away is the answer.
  */
 @Component({
   selector: 'app-reportview',
