@@ -44,6 +44,11 @@ export function reportView(page: Page) {
 /** Opens a report from the side menu's "Report" list. */
 export async function openReport(page: Page, entry: string): Promise<void> {
   await openMenuEntry(page, 'Report');
+  await chooseReport(page, entry);
+}
+
+/** Chooses a report on the report list on screen. */
+export async function chooseReport(page: Page, entry: string): Promise<void> {
   await shownPage(page, 'app-report').locator('ion-item', { hasText: entry }).click();
   await expect(reportView(page).locator('.report-title')).toHaveText(entry);
 }

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { expect, openMenuEntry, signIn, test } from '../support/fixtures';
 import { pdfText } from '../support/pdf-text';
 import { shownPage, toast } from '../support/prod';
-import { nextReport, openReport, reportView, sheetRows, shownDay, storeWithSales } from '../support/reports';
+import {
+  chooseReport,
+  nextReport,
+  openReport,
+  reportView,
+  sheetRows,
+  shownDay,
+  storeWithSales,
+} from '../support/reports';
 
 /** A day as the service writes the period into a report: "MM/dd/yyyy". */
 function queryDay(date: Date): string {
@@ -44,7 +52,7 @@ test.describe('reports', () => {
     ]);
     await expect(list.locator('ion-item')).toHaveCount(12);
 
-    await openReport(page, 'Sale Report');
+    await chooseReport(page, 'Sale Report');
     await expect(reportView(page).locator('ion-title')).toHaveText('reportview');
     const today = new Date();
     const monthAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30);
