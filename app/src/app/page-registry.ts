@@ -33,8 +33,16 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/invoice/add-invoice/add-invoice.page').then((m) => m.AddInvoicePage),
   },
-  PaymentListPage: { title: 'Payments', loadComponent: placeholder },
-  AddPaymentPage: { title: 'Add Payment', loadComponent: placeholder },
+  PaymentListPage: {
+    title: 'Payments',
+    loadComponent: () =>
+      import('../pages/invoice/payment-list/payment-list.page').then((m) => m.PaymentListPage),
+  },
+  AddPaymentPage: {
+    title: 'Add Payment',
+    loadComponent: () =>
+      import('../pages/invoice/add-payment/add-payment.page').then((m) => m.AddPaymentPage),
+  },
   EmailPage: {
     title: 'Email',
     loadComponent: () => import('../pages/invoice/email/email.page').then((m) => m.EmailPage),
@@ -61,7 +69,10 @@ export const PAGE_REGISTRY = {
   },
   CustomerAddPaymentsPage: {
     title: 'Receive Payment',
-    loadComponent: placeholder,
+    loadComponent: () =>
+      import('../pages/customer/customer-add-payments/customer-add-payments.page').then(
+        (m) => m.CustomerAddPaymentsPage,
+      ),
   },
   ProductListPage: {
     title: 'Products',

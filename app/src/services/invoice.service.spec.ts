@@ -171,6 +171,35 @@ describe('InvoiceServiceProvider', () => {
         }),
       ],
       [
+        'SaveCustomerPayment: the payment form with its invoice shares, as it is',
+        () => ({
+          call: (onReply) =>
+            documents.SaveCustomerPayment(
+              {
+                StoreID: 7,
+                CreatedBy: 9,
+                PaymentAmount: '150',
+                PaymentDate: '2026-05-01T10:00:00.000Z',
+                PaymentMethod: '1',
+                Notes: '',
+                CreditQuoteID: 0,
+                Type: 'P',
+                InvoiceCredit: [
+                  { QuoteID: 31, PaymentAmount: '100.00' },
+                  { QuoteID: 32, PaymentAmount: '50' },
+                ],
+              },
+              onReply,
+            ),
+          method: 'POST',
+          address: 'api/SalesQuotes/SaveCustomerPayment',
+          body:
+            '{"StoreID":7,"CreatedBy":9,"PaymentAmount":"150","PaymentDate":"2026-05-01T10:00:00.000Z",' +
+            '"PaymentMethod":"1","Notes":"","CreditQuoteID":0,"Type":"P",' +
+            '"InvoiceCredit":[{"QuoteID":31,"PaymentAmount":"100.00"},{"QuoteID":32,"PaymentAmount":"50"}]}',
+        }),
+      ],
+      [
         'PaymentList: the document before the store',
         () => ({
           call: (onReply) => documents.PaymentList(31, onReply),

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import type { DocumentTypeLetter } from '../models/document-kind';
 import type { MailRecord } from '../models/mail-record';
-import type { InvoicePaymentRecord, PaymentListReply } from '../models/payment-record';
+import type { InvoicePaymentRecord, PaymentListReply, PaymentMethodCode } from '../models/payment-record';
 import type {
   DocumentDetailReply,
   DocumentListReply,
@@ -18,6 +18,27 @@ import { StoreDataProvider } from './store-data.service';
 export interface AttachmentUpload {
   data: Blob;
   name: string;
+}
+
+/** One invoice's share of a customer's payment. */
+export interface InvoiceCreditEntry {
+  QuoteID: number;
+  /** The share as typed. */
+  PaymentAmount: string;
+}
+
+/** The body of a payment received from a customer and spread over invoices, members in the order sent. */
+export interface CustomerPaymentRecord {
+  StoreID: number;
+  CreatedBy: number;
+  /** The amount received, as typed. */
+  PaymentAmount: string;
+  PaymentDate: string;
+  PaymentMethod: PaymentMethodCode;
+  Notes: string;
+  CreditQuoteID: number;
+  Type: 'P';
+  InvoiceCredit: InvoiceCreditEntry[];
 }
 
 /**
@@ -149,6 +170,15 @@ export class InvoiceServiceProvider {
     onFailure?: FailureHandler,
   ): void {
     this.http.postData('api/SalesQuotes/SaveInvoicePayment', record, onReply, onFailure);
+  }
+
+  /** Records a customer's payment over several invoices at once: all of its shares or none. */
+  SaveCustomerPayment(
+    record: CustomerPaymentRecord,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure?: FailureHandler,
+  ): void {
+    this.http.postData('api/SalesQuotes/SaveCustomerPayment', record, onReply, onFailure);
   }
 
   /** The payments of one document; its key comes before the store's here. */

@@ -56,11 +56,19 @@ export async function paymentRecords(db: Db, documentId: number) {
   };
 }
 
-function readPayment(body: PaymentBody) {
-  const amount = parseMicros(body.PaymentAmount);
+/** The amount of one payment, in micros: a number above zero. */
+export function readPaymentAmount(value: number | string): number {
+  const amount = parseMicros(value);
   if (amount === null)
-    throw new OperationRefusal(400, `The payment amount must be a number, not "${body.PaymentAmount}".`);
+    throw new OperationRefusal(400, `The payment amount must be a number, not "${value}".`);
   if (amount <= 0) throw new OperationRefusal(400, 'Payment Amount should be greater than 0');
+  return amount;
+}
+
+/** How a payment was made, and when: what a single payment and a customer's spread one share. */
+export type PaymentTerms = Pick<PaymentBody, 'PaymentDate' | 'PaymentMethod' | 'Notes'>;
+
+export function readPaymentTerms(body: PaymentTerms) {
   const method = String(body.PaymentMethod).trim();
   if (PAYMENT_METHODS[method] === undefined) {
     throw new OperationRefusal(
@@ -72,42 +80,63 @@ function readPayment(body: PaymentBody) {
   if (notes.length > NOTES_LENGTH)
     throw new OperationRefusal(400, `The note can be at most ${NOTES_LENGTH} characters long.`);
   return {
-    amount,
     method,
     date: readDate(body.PaymentDate, 'The payment date'),
     notes: notes === '' ? null : notes,
   };
 }
 
+export type PaymentEntry = ReturnType<typeof readPaymentTerms> & { amount: number };
+
+export const ABOVE_BALANCE = 'Payment Amount could not be greater than balance amount';
+
+/**
+ * Whether the amount fits the document's balance. Call under the document's row lock
+ * (`lockDocument`), in the transaction that then records the payment.
+ */
+export async function fitsBalance(trx: Db, documentId: number, amount: number): Promise<boolean> {
+  const { grand_total } = await trx
+    .selectFrom('documents')
+    .select('grand_total')
+    .where('id', '=', documentId)
+    .executeTakeFirstOrThrow();
+  return amount <= grand_total - (await paidOn(trx, documentId));
+}
+
+/** Writes the payment; its key. */
+export async function insertPayment(
+  trx: Db,
+  actor: Actor,
+  documentId: number,
+  payment: PaymentEntry,
+  now: string,
+): Promise<number> {
+  const inserted = await trx
+    .insertInto('document_payments')
+    .values({
+      document_id: documentId,
+      amount: payment.amount,
+      payment_date: payment.date,
+      method: payment.method,
+      notes: payment.notes,
+      created_by: actor.userId,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
 export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promise<Saved> {
   const documentId = readKey(body.SalesOrderID);
   const now = new Date().toISOString();
   return answering(async () => {
-    const payment = readPayment(body);
+    const payment = { amount: readPaymentAmount(body.PaymentAmount), ...readPaymentTerms(body) };
     const id = await db.transaction().execute(async (trx) => {
       await lockDocument(trx, actor.storeId, documentId, now);
-      const { grand_total } = await trx
-        .selectFrom('documents')
-        .select('grand_total')
-        .where('id', '=', documentId)
-        .executeTakeFirstOrThrow();
-      if (payment.amount > grand_total - (await paidOn(trx, documentId))) {
-        throw new OperationRefusal(400, 'Payment Amount could not be greater than balance amount');
-      }
-      const inserted = await trx
-        .insertInto('document_payments')
-        .values({
-          document_id: documentId,
-          amount: payment.amount,
-          payment_date: payment.date,
-          method: payment.method,
-          notes: payment.notes,
-          created_by: actor.userId,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return inserted.id;
+      if (!(await fitsBalance(trx, documentId, payment.amount)))
+        throw new OperationRefusal(400, ABOVE_BALANCE);
+      return insertPayment(trx, actor, documentId, payment, now);
     });
     return success({ _value: id });
   });

@@ -9,6 +9,7 @@ import { readKey } from '../../http/request-values.js';
 import { documentAttachments, MAX_ATTACHMENT_BYTES } from '../files/attachments.js';
 import { acceptUploads, keyField, readUpload } from '../files/upload.js';
 import { copyDocument, deleteDocument } from './copy-delete.js';
+import { saveCustomerPayment } from './customer-payments.js';
 import { documentDetail } from './document-detail.js';
 import { listDocuments } from './list-documents.js';
 import { nextNumber } from './next-number.js';
@@ -17,6 +18,7 @@ import { DocumentDetailReply, DocumentListReply, NextNumberReply, PaymentListRep
 import { lockDocument, saveDocument } from './save-document.js';
 import {
   CopyBody,
+  CustomerPaymentBody,
   DeleteBody,
   DeletePaymentBody,
   DetailQuery,
@@ -76,6 +78,12 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: DeleteBody, response: replies(Done) } },
     (request) =>
       deleteDocument(db, request.session.storeId, readKey(request.body.QuoteID), attachments, request.log),
+  );
+
+  app.post(
+    '/api/SalesQuotes/SaveCustomerPayment',
+    { schema: { body: CustomerPaymentBody, response: replies(Done) } },
+    (request) => saveCustomerPayment(db, request.session, request.body),
   );
 
   app.get(

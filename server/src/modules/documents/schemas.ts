@@ -148,6 +148,26 @@ export const PaymentBody = Type.Object({
 });
 export type PaymentBody = Static<typeof PaymentBody>;
 
+/** How many invoices one customer payment may be spread over; the app offers one page of 20. */
+export const MAX_INVOICE_SHARES = 100;
+
+/** A payment received from a customer, spread over invoices ("InvoiceCredit": a share per invoice). */
+export const CustomerPaymentBody = Type.Object({
+  StoreID: Type.Integer(),
+  CreatedBy: Type.Optional(Type.Integer()),
+  PaymentAmount: Decimal,
+  PaymentDate: PaymentBody.properties.PaymentDate,
+  PaymentMethod: PaymentBody.properties.PaymentMethod,
+  Notes: PaymentBody.properties.Notes,
+  CreditQuoteID: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal(0)])),
+  Type: Type.Optional(Type.Literal('P')),
+  InvoiceCredit: Type.Array(Type.Object({ QuoteID: Key, PaymentAmount: Decimal }), {
+    minItems: 1,
+    maxItems: MAX_INVOICE_SHARES,
+  }),
+});
+export type CustomerPaymentBody = Static<typeof CustomerPaymentBody>;
+
 export const PaymentListQuery = Type.Object({
   QuoteID: IntegerKey,
   StoreID: Type.Integer(),
