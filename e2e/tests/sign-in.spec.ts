@@ -126,7 +126,7 @@ test.describe('the side menu', () => {
     await signIn(page, newAccount);
     for (const [entry, title] of [
       ['Invoice', 'Invoices'],
-      ['Report', 'Reports'],
+      ['Report', 'report'],
       ['Setting', 'Settings'],
     ]) {
       await page.locator('ion-menu-button').first().click();

@@ -94,8 +94,14 @@ export const PAGE_REGISTRY = {
     loadComponent: () =>
       import('../pages/expense/add-expense/add-expense.page').then((m) => m.AddExpensePage),
   },
-  ReportPage: { title: 'Reports', loadComponent: placeholder },
-  ReportviewPage: { title: 'Report', loadComponent: placeholder },
+  ReportPage: {
+    title: 'Reports',
+    loadComponent: () => import('../pages/report/report/report.page').then((m) => m.ReportPage),
+  },
+  ReportviewPage: {
+    title: 'Report',
+    loadComponent: () => import('../pages/report/reportview/reportview.page').then((m) => m.ReportviewPage),
+  },
   SettingsPage: {
     title: 'Settings',
     loadComponent: () => import('../pages/setting/settings/settings.page').then((m) => m.SettingsPage),
