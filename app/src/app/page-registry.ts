@@ -6,9 +6,6 @@ export interface PageEntry {
   loadComponent: () => Promise<Type<unknown>>;
 }
 
-const placeholder = (): Promise<Type<unknown>> =>
-  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
 /** Every page, by the name pages open each other with. */
 export const PAGE_REGISTRY = {
   HomePage: {
