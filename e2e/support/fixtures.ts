@@ -63,11 +63,18 @@ export async function signUpStore(service: RunningService, account: StoreAccount
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   const menu = page.locator('ion-menu');
   const entry = menu.getByText(title, { exact: true });
-  if (!(await entry.isVisible())) {
-    await page.locator('ion-menu-button:visible').first().click();
-    await expect(menu).toHaveClass(/show-menu/);
+  if (await entry.isVisible()) {
+    await entry.click();
+    return;
   }
+  await page.locator('ion-menu-button:visible').first().click();
+  // An entry toggles the menu: tapped while the menu still slides open, it would open it again
+  // rather than close it, and the open menu would cover the page.
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   await entry.click();
+  await expect(menu).not.toHaveClass(/show-menu/);
 }
 
 /** A form field by its label, as a person finds it. */
