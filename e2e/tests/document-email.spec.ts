@@ -3,12 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { addCustomer, addDocument, addProduct } from '../support/cust';
 import { expect, field, openMenuEntry, signIn, signUpStore, test } from '../support/fixtures';
 import { pdfText } from '../support/pdf-text';
+import { composer, editor, termsEditor, textArea } from '../support/document-pages';
 import { shownPage, toast } from '../support/prod';
 import { MAIL_FROM, type RunningService } from '../support/service';
-
-const composer = (page: Page) => shownPage(page, 'app-email');
-const termsEditor = (page: Page) => page.locator('app-payment-terms');
-const documentEditor = (page: Page) => shownPage(page, 'app-add-invoice');
 
 /** A store with one customer and one estimate E-12 of a single line for that customer. */
 async function storeWithEstimate(
@@ -27,14 +24,11 @@ async function composeEmail(page: Page, customerName: string): Promise<void> {
   await openMenuEntry(page, 'Customer');
   await page.locator('app-customer-list').getByText(customerName, { exact: true }).click();
   await shownPage(page, 'app-customer-detail').getByText('E-12').click();
-  await expect(documentEditor(page).locator('ion-title')).toHaveText('Estimate');
-  await documentEditor(page).getByRole('button', { name: 'More' }).click();
+  await expect(editor(page).locator('ion-title')).toHaveText('Estimate');
+  await editor(page).getByRole('button', { name: 'More' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Email' }).click();
   await expect(composer(page).locator('ion-title')).toHaveText('Compose');
 }
-
-/** The formatted-text area of the open terms editor. */
-const textArea = (page: Page) => termsEditor(page).getByRole('textbox', { name: 'Text' });
 
 test.describe('a document sent by e-mail', () => {
   test('an estimate reaches its customer with its PDF and a link that opens it online', async ({
@@ -70,9 +64,9 @@ test.describe('a document sent by e-mail', () => {
 
     await composer(page).getByRole('button', { name: 'Send' }).click();
     await expect(toast(page, 'Email Send Successfully')).toBeVisible();
-    await expect(documentEditor(page).locator('ion-title')).toHaveText('Estimate');
+    await expect(editor(page).locator('ion-title')).toHaveText('Estimate');
     // The edited message was the e-mail's only: the estimate's own terms stay as they were.
-    await expect(documentEditor(page).locator('.comment')).toHaveText('');
+    await expect(editor(page).locator('.comment')).toHaveText('');
 
     const { envelope, message } = await service.mail.messageTo(buyer);
     expect(envelope).toEqual({ from: MAIL_FROM, to: [buyer] });

@@ -9,16 +9,14 @@ import {
   type StoreSession,
   test,
 } from '../support/fixtures';
+import { balance, documentList, editor, invoiceTab, pay, paymentEntry } from '../support/document-pages';
 import { answerDialog, shownPage, slideOpen, toast } from '../support/prod';
 import { rowTexts } from '../support/rows';
 import type { RunningService } from '../support/service';
 
-const invoices = (page: Page) => shownPage(page, 'app-invoice-list');
-const editor = (page: Page) => shownPage(page, 'app-add-invoice');
-const entry = (page: Page) => shownPage(page, 'app-add-payment');
 const payments = (page: Page) => shownPage(page, 'app-payment-list');
-const invoiceRow = (page: Page) => invoices(page).locator('invoicelist .heading', { hasText: 'INV-0001' });
-const balance = (page: Page) => editor(page).locator('.balance .value');
+const invoiceRow = (page: Page) =>
+  documentList(page).locator('invoicelist .heading', { hasText: 'INV-0001' });
 const addButton = (page: Page) => payments(page).getByRole('button', { name: 'Add Payment' });
 
 /** Each listed payment: note, amount and method. */
@@ -38,13 +36,10 @@ async function storeWithInvoice(service: RunningService, store: StoreSession): P
   });
 }
 
-const tab = (page: Page, label: 'Unpaid' | 'Paid') =>
-  invoices(page).locator('ion-segment-button', { hasText: new RegExp(`^${label}$`) });
-
 /** Opens the invoice from the invoice list's tab in its editor. */
 async function openInvoice(page: Page, listedUnder: 'Unpaid' | 'Paid'): Promise<void> {
   await openMenuEntry(page, 'Invoice');
-  await tab(page, listedUnder).click();
+  await invoiceTab(page, listedUnder).click();
   await invoiceRow(page).click();
   await expect(editor(page).locator('ion-title')).toHaveText('Invoice');
 }
@@ -52,12 +47,6 @@ async function openInvoice(page: Page, listedUnder: 'Unpaid' | 'Paid'): Promise<
 async function openPayments(page: Page): Promise<void> {
   await editor(page).getByRole('button', { name: 'More' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Payments' }).click();
-}
-
-async function pay(page: Page, amount: string, note: string): Promise<void> {
-  await field(page, 'Amount').fill(amount);
-  await entry(page).getByRole('textbox', { name: 'Note' }).fill(note);
-  await entry(page).getByRole('button', { name: 'Save' }).click();
 }
 
 test.describe('payments of a document', () => {
@@ -79,11 +68,11 @@ test.describe('payments of a document', () => {
 
     // Without payments, "Payments" opens the entry page, which proposes the balance.
     await openPayments(page);
-    await expect(entry(page).locator('ion-title')).toHaveText('Payment');
+    await expect(paymentEntry(page).locator('ion-title')).toHaveText('Payment');
     await expect(field(page, 'Amount')).toHaveValue('150.00');
     await pay(page, '100', 'Deposit');
     await expect(toast(page, 'Payment Add Successfully')).toBeVisible();
-    await expect(entry(page)).toHaveCount(0);
+    await expect(paymentEntry(page)).toHaveCount(0);
     await expect(balance(page)).toHaveText('$ 50.00');
 
     // With a payment, "Payments" opens the list; its add button hands on the balance left.
@@ -103,10 +92,10 @@ test.describe('payments of a document', () => {
     await expect(balance(page)).toHaveText('$ 0.00');
 
     await editor(page).getByRole('button', { name: 'Back' }).click();
-    await tab(page, 'Paid').click();
+    await invoiceTab(page, 'Paid').click();
     await expect(invoiceRow(page)).toBeVisible();
-    await tab(page, 'Unpaid').click();
-    await expect(invoices(page).getByText('No Invoices Found.')).toBeVisible();
+    await invoiceTab(page, 'Unpaid').click();
+    await expect(documentList(page).getByText('No Invoices Found.')).toBeVisible();
   });
 
   test('a payment deleted on the list brings back the add button with the balance it leaves', async ({
@@ -137,7 +126,7 @@ test.describe('payments of a document', () => {
 
     await addButton(page).click();
     await expect(field(page, 'Amount')).toHaveValue('50.00');
-    await entry(page).getByRole('button', { name: 'Back' }).click();
+    await paymentEntry(page).getByRole('button', { name: 'Back' }).click();
     await payments(page).getByRole('button', { name: 'Back' }).click();
     await expect(balance(page)).toHaveText('$ 50.00');
   });
@@ -152,10 +141,10 @@ test.describe('payments of a document', () => {
     await openInvoice(page, 'Unpaid');
     await openPayments(page);
     await expect(page.locator('ion-menu')).toBeVisible();
-    await entry(page).locator('ion-select').click();
+    await paymentEntry(page).locator('ion-select').click();
     await page.locator('ion-popover').getByText('Credit Card').click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(entry(page).locator('ion-select')).toContainText('Credit Card');
+    await expect(paymentEntry(page).locator('ion-select')).toContainText('Credit Card');
     await pay(page, '150', 'Card ending 4242');
     await expect(toast(page, 'Payment Add Successfully')).toBeVisible();
     await expect(balance(page)).toHaveText('$ 0.00');

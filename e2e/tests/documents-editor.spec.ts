@@ -4,18 +4,18 @@ import { addCustomer, addDocument, addProduct } from '../support/cust';
 import { expect, openMenuEntry, signIn, signUpStore, type StoreAccount, test } from '../support/fixtures';
 import type { RunningService } from '../support/service';
 import { pdfText, saveTaxedItem, taxRateIds } from '../support/documents';
+import {
+  action,
+  documentList,
+  editor,
+  input,
+  lineNames,
+  lines,
+  nextPdf,
+  pick,
+  totalRow,
+} from '../support/document-pages';
 import { answerDialog, saveCustomer, saveTax, shownPage, toast } from '../support/prod';
-
-const editor = (page: Page) => shownPage(page, 'app-add-invoice');
-const list = (page: Page) => shownPage(page, 'app-invoice-list');
-const lines = (page: Page) => editor(page).locator('app-document-line');
-/** An input by its label (Ionic clones a focused input while it scrolls it into view). */
-const input = (scope: Locator, label: string) =>
-  scope.getByRole('textbox', { name: label, exact: true }).and(scope.locator('input:not(.cloned-input)'));
-const totalRow = (page: Page, label: string) =>
-  editor(page)
-    .locator('.total-row')
-    .filter({ has: page.getByText(label, { exact: true }) });
 
 /**
  * Signs in a new store with two customers, two products taxed by VAT 5 % (one
@@ -66,8 +66,8 @@ async function signInWithInvoice(
 /** Starts a new document from the add button of the kind's list, opened from the menu. */
 async function newDocumentFromList(page: Page, entry: string, listTitle: string): Promise<void> {
   await openMenuEntry(page, entry);
-  await expect(list(page).locator('ion-title')).toHaveText(listTitle);
-  await list(page)
+  await expect(documentList(page).locator('ion-title')).toHaveText(listTitle);
+  await documentList(page)
     .getByRole('button', { name: `Add ${entry}` })
     .click();
   await expect(editor(page).locator('ion-title')).toHaveText(entry);
@@ -114,39 +114,6 @@ async function fakePrintDialog(page: Page): Promise<void> {
     }
     window.print = () => window.top?.postMessage({ printed: window.location.href }, '*');
   });
-}
-
-/** The text of the PDF the app fetches next, which the service serves only to a session's token. */
-function nextPdf(page: Page): () => Promise<string> {
-  const response = page.waitForResponse((answer) => answer.url().includes('/invoice/invoicePDF?'));
-  return async () => {
-    const answer = await response;
-    expect(answer.request().headers()['authorization']).toMatch(/^Bearer \S+$/);
-    expect(answer.status()).toBe(200);
-    return pdfText(await answer.body());
-  };
-}
-
-/** Picks a product or an expense in its modal picker. */
-async function pick(page: Page, button: 'Add Product' | 'Add Expense', name: string): Promise<void> {
-  const before = await lines(page).count();
-  await editor(page).getByRole('button', { name: button }).click();
-  await page.locator('ion-modal').getByText(name, { exact: true }).click();
-  await expect(lines(page)).toHaveCount(before + 1);
-}
-
-/** Chooses an entry of the action sheet, and waits for the sheet to be gone. */
-async function action(page: Page, entry: string): Promise<void> {
-  await editor(page).getByRole('button', { name: 'More' }).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('button', { name: entry }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-/** The descriptions of the lines, top to bottom. */
-async function lineNames(page: Page): Promise<string[]> {
-  const names = input(lines(page), 'Description');
-  return Promise.all((await names.all()).map((name) => name.inputValue()));
 }
 
 test.describe('document editor', () => {
@@ -204,9 +171,12 @@ test.describe('document editor', () => {
     await editor(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Invoice Save Successfully')).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
-    await expect(list(page).locator('ion-title')).toHaveText('Invoices');
+    await expect(documentList(page).locator('ion-title')).toHaveText('Invoices');
 
-    await list(page).locator('invoicelist ion-item').filter({ hasText: 'INV-0001 : Babbage & Co' }).click();
+    await documentList(page)
+      .locator('invoicelist ion-item')
+      .filter({ hasText: 'INV-0001 : Babbage & Co' })
+      .click();
     await expect(editor(page).locator('app-form-field input')).toHaveValue('INV-0001');
     await expect(editor(page).locator('.customer-name')).toHaveText('Babbage & Co');
     await expect(lines(page)).toHaveCount(3);
@@ -379,9 +349,9 @@ test.describe('document editor', () => {
     await pick(page, 'Add Product', 'Desk');
     await editor(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Purchase Order Save Successfully')).toBeVisible();
-    await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
+    await expect(documentList(page).locator('ion-title')).toHaveText('Purchase Orders');
 
-    await list(page).locator('invoicelist ion-item').filter({ hasText: 'PO-0001' }).click();
+    await documentList(page).locator('invoicelist ion-item').filter({ hasText: 'PO-0001' }).click();
     await expect(editor(page).locator('ion-title')).toHaveText('Purchase Order');
     const downloaded = page.waitForEvent('download');
     const opened = page.waitForEvent('popup');
@@ -393,7 +363,7 @@ test.describe('document editor', () => {
     await action(page, 'Delete');
     await answerDialog(page, 'Are you sure to delete this Invoice?', 'OK');
     await expect(toast(page, 'Purchase Order Deleted Successfully')).toBeVisible();
-    await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
-    await expect(list(page).getByText('No Purchase Orders Found.')).toBeVisible();
+    await expect(documentList(page).locator('ion-title')).toHaveText('Purchase Orders');
+    await expect(documentList(page).getByText('No Purchase Orders Found.')).toBeVisible();
   });
 });

@@ -119,6 +119,19 @@ for (const dialect of dialects) {
       assert.doesNotMatch(text, /terms-script|alert/);
     });
 
+    test('prints text written outside a paragraph on one line, formatted runs and all', async (t) => {
+      const app = await build(t, dialect);
+      const Description =
+        'Net <b>30</b> days, <i>by transfer</i>.<div>Late payments <u>bear interest</u>.</div>' +
+        '<div>Ask <b>us</b><div>first</div>then <i>pay</i></div>';
+      const text = await documentText(app, await printStore(app, { changes: { Description } }));
+      const terms = textLines(text).slice(lineIndex(text, 'Comment / Payment Terms') + 1);
+      assert.deepEqual(
+        terms.slice(0, 5).map((each) => each.trim()),
+        ['Net 30 days, by transfer.', 'Late payments bear interest.', 'Ask us', 'first', 'then pay'],
+      );
+    });
+
     test('prints the store’s Russian labels in Cyrillic', async (t) => {
       const app = await build(t, dialect);
       const text = await documentText(app, await printStore(app, { language: 'ru-RU' }));

@@ -51,6 +51,59 @@ function fitRules(node: unknown, width: number): void {
   for (const key of ['text', 'stack', 'ul', 'ol', 'columns']) fitRules(element[key], width);
 }
 
+/** Elements that run on within a line of text. */
+const INLINE = new Set([
+  'B',
+  'STRONG',
+  'I',
+  'EM',
+  'U',
+  'S',
+  'STRIKE',
+  'DEL',
+  'SUB',
+  'SUP',
+  'FONT',
+  'SPAN',
+  'A',
+  'BR',
+]);
+
+function isInline(node: unknown): boolean {
+  if (typeof node === 'string') return true;
+  if (typeof node !== 'object' || node === null || Array.isArray(node)) return false;
+  const { nodeName } = node as Node;
+  return nodeName === undefined || INLINE.has(String(nodeName));
+}
+
+/**
+ * html-to-pdfmake gives text that stands outside any block (the first line the terms editor
+ * writes, or text beside a block in a division) as one entry per run, and pdfmake sets each
+ * entry of a list on a line of its own: "Net <b>30</b> days" would print on three lines. Runs
+ * that follow each other become one line of text again.
+ */
+function joinInlineRuns(nodes: unknown[]): unknown[] {
+  const joined: unknown[] = [];
+  let run: unknown[] = [];
+  const endRun = () => {
+    if (run.length > 1) joined.push({ text: run });
+    else joined.push(...run);
+    run = [];
+  };
+  for (const node of nodes) {
+    if (isInline(node)) {
+      run.push(node);
+      continue;
+    }
+    endRun();
+    const element = node as Node;
+    if (Array.isArray(element.stack)) element.stack = joinInlineRuns(element.stack);
+    joined.push(element);
+  }
+  endRun();
+  return joined;
+}
+
 /** `cleaned` must come from cleanFormattedText. */
 export function formattedTextContent(cleaned: string, fontSize: number, width: number): Content {
   const content = htmlToPdfmake(cleaned, {
@@ -60,6 +113,7 @@ export function formattedTextContent(cleaned: string, fontSize: number, width: n
     removeExtraBlanks: true,
     removeTagClasses: true,
   });
-  fitRules(content, width);
-  return content as Content;
+  const lines = joinInlineRuns(Array.isArray(content) ? content : [content]);
+  fitRules(lines, width);
+  return lines as Content;
 }

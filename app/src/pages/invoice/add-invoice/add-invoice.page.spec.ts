@@ -642,6 +642,7 @@ describe('AddInvoicePage', () => {
       await pickWith('Add Product', 'ProductListPage', 'productselected', DESK);
       const native = await vi.waitFor(() => field()?.querySelector('input') as HTMLInputElement);
       expect(native.value).toBe(shown);
+      native.focus();
       field()?.dispatchEvent(new CustomEvent('ionFocus'));
       await vi.waitFor(() => expect([native.selectionStart, native.selectionEnd]).toEqual([0, shown.length]));
       expect(native.inputMode).toBe('decimal');

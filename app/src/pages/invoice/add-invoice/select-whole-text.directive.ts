@@ -12,6 +12,12 @@ export class SelectWholeTextDirective {
   private readonly input = inject<ElementRef<HTMLIonInputElement>>(ElementRef);
 
   protected async selectWholeText(): Promise<void> {
-    (await this.input.nativeElement.getInputElement()).select();
+    const field = await this.input.nativeElement.getInputElement();
+    // select() also focuses the field. Focus may have moved on meanwhile (a
+    // modal still closing takes it back into itself); taking it back again
+    // would start a focus tug-of-war that never lets the page draw again.
+    if (field.matches(':focus')) {
+      field.select();
+    }
   }
 }

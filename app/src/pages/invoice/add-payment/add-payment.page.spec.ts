@@ -110,7 +110,7 @@ describe('AddPaymentPage', () => {
 
     it('selects the whole amount on a tap, so typing replaces it', async () => {
       const input = amountField()?.querySelector('input') as HTMLInputElement;
-      input.dispatchEvent(new FocusEvent('focus'));
+      input.focus();
       await vi.waitFor(() => expect([input.selectionStart, input.selectionEnd]).toEqual([0, 6]));
     });
 
