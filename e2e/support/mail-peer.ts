@@ -71,3 +71,10 @@ export async function startMailPeer(): Promise<MailPeer> {
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** The online view address that a document's e-mail links to, with its key. */
+export function onlineViewLink(message: ParsedMail): URL {
+  const html = message.html || '';
+  const link = /<a href="([^"]+)">Please click to view your invoice online\.<\/a>/.exec(html)?.[1];
+  return new URL((link ?? '').replaceAll('&amp;', '&'));
+}

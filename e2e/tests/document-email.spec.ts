@@ -5,6 +5,7 @@ import { expect, field, openMenuEntry, signIn, signUpStore, test } from '../supp
 import { pdfText } from '../support/pdf-text';
 import { composer, editor, termsEditor, textArea } from '../support/document-pages';
 import { shownPage, toast } from '../support/prod';
+import { onlineViewLink } from '../support/mail-peer';
 import { MAIL_FROM, type RunningService } from '../support/service';
 
 /** A store with one customer and one estimate E-12 of a single line for that customer. */
@@ -85,8 +86,7 @@ test.describe('a document sent by e-mail', () => {
     expect(printed).toContain('E-12');
     expect(printed).toContain('Harbour Tools');
 
-    const link = /<a href="([^"]+)">Please click to view your invoice online\.<\/a>/.exec(html)?.[1];
-    const address = new URL((link ?? '').replaceAll('&amp;', '&'));
+    const address = onlineViewLink(message);
     expect(address.searchParams.get('Key')).toBeTruthy();
     // The customer opens it in a browser of their own, without the store's session.
     const customer = await browser.newPage();

@@ -23,6 +23,7 @@ import {
 import { expect, field, openMenuEntry, signIn, signUpStore, test } from '../support/fixtures';
 import { pdfText } from '../support/pdf-text';
 import { saveTax, shownPage, toast } from '../support/prod';
+import { onlineViewLink } from '../support/mail-peer';
 import { MAIL_FROM } from '../support/service';
 
 /** A picture of one pixel, as a phone's camera roll would hand one over. */
@@ -247,8 +248,7 @@ test('an invoice goes its whole road: written, reopened, paid, printed and maile
 
   const html = message.html || '';
   expect(html).toContain('Dear Northwind Traders,');
-  const link = /<a href="([^"]+)">Please click to view your invoice online\.<\/a>/.exec(html)?.[1];
-  const address = new URL((link ?? '').replaceAll('&amp;', '&'));
+  const address = onlineViewLink(message);
   expect(address.searchParams.get('Key')).toBeTruthy();
   const customer = await browser.newPage();
   await customer.goto(address.href);
