@@ -60,10 +60,9 @@ test.describe('a customer payment over several invoices', () => {
     await signIn(page, newAccount);
     await openPaymentEntry(page, 'Harbor Supplies');
 
-    expect(await listedInvoices(page)).toEqual([
-      'INV-0002 | Balance $ 80.00 | $ 80.00',
-      'INV-0001 | Balance $ 150.00 | $ 150.00',
-    ]);
+    await expect
+      .poll(() => listedInvoices(page))
+      .toEqual(['INV-0002 | Balance $ 80.00 | $ 80.00', 'INV-0001 | Balance $ 150.00 | $ 150.00']);
     await field(page, 'Amount').fill('200');
     await expect(share(page, 'INV-0001')).toHaveValue('150.00');
     await expect(share(page, 'INV-0002')).toHaveValue('50.00');
@@ -101,7 +100,7 @@ test.describe('a customer payment over several invoices', () => {
     await detail(page).getByRole('button', { name: 'Actions' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Payment' }).click();
     await expect(entry(page).locator('ion-item.invoice')).toHaveCount(1);
-    expect(await listedInvoices(page)).toEqual(['INV-0002 | Balance $ 30.00 | $ 80.00']);
+    await expect.poll(() => listedInvoices(page)).toEqual(['INV-0002 | Balance $ 30.00 | $ 80.00']);
   });
 
   test('at desktop width, beside the menu, takes the whole balance of one invoice @desktop', async ({

@@ -95,12 +95,14 @@ test.describe('customers', () => {
     await expect(toast(page, 'Customer Save Successfully')).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
     await expect(list(page).locator('ion-footer')).toHaveText('2 Customers');
-    expect(await listed(page)).toEqual([
-      'B',
-      'brightwater Cafe | hello@brightwater.test | $ 0.00',
-      'H',
-      'Harbor Supplies | ops@harbor.test | $ 150.00',
-    ]);
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        'B',
+        'brightwater Cafe | hello@brightwater.test | $ 0.00',
+        'H',
+        'Harbor Supplies | ops@harbor.test | $ 150.00',
+      ]);
   });
 
   test('search finds a customer, and cancel brings back the whole list', async ({

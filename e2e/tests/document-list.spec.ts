@@ -95,16 +95,16 @@ test.describe('the document list', () => {
       const today = listedDate(daysFromToday(0));
       if (kind === 'Invoice') {
         await expect(list(page).locator('invoicelist .dates')).toHaveText([`${today} Due in 30 days`]);
-        expect(await rowEnds(page)).toEqual(['$ 150.00 Not Sent']);
+        await expect.poll(() => rowEnds(page)).toEqual(['$ 150.00 Not Sent']);
       } else {
         await expect(list(page).locator('invoicelist .dates')).toHaveText([today]);
-        expect(await rowEnds(page)).toEqual(['$ 150.00']);
+        await expect.poll(() => rowEnds(page)).toEqual(['$ 150.00']);
       }
 
       await tab(page, closed).click();
       await expect(headings(page)).toHaveText([`${prefix}-0002 : Harbor Supplies`]);
       await expect(list(page).locator('invoicelist .dates')).toHaveText([today]);
-      expect(await rowEnds(page)).toEqual(['$ 80.00']);
+      await expect.poll(() => rowEnds(page)).toEqual(['$ 80.00']);
 
       await tab(page, open).click();
       await expect(headings(page)).toHaveText([`${prefix}-0001 : Harbor Supplies`]);
@@ -149,7 +149,9 @@ test.describe('the document list', () => {
     });
     expect(colours[2]).toBe(danger);
     expect(colours.slice(0, 2)).not.toContain(danger);
-    expect(await rowEnds(page)).toEqual(['$ 150.00 Not Sent', '$ 150.00 $ 50.50 Paid', '$ 150.00 Not Sent']);
+    await expect
+      .poll(() => rowEnds(page))
+      .toEqual(['$ 150.00 Not Sent', '$ 150.00 $ 50.50 Paid', '$ 150.00 Not Sent']);
   });
 
   for (const [width, tag] of WIDTHS) {

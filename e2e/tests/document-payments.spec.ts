@@ -78,7 +78,7 @@ test.describe('payments of a document', () => {
     // With a payment, "Payments" opens the list; its add button hands on the balance left.
     await openPayments(page);
     await expect(payments(page).locator('ion-title')).toHaveText('payment-list');
-    expect(await listedPayments(page)).toEqual(['Deposit | $ 100.00 | by Cash']);
+    await expect.poll(() => listedPayments(page)).toEqual(['Deposit | $ 100.00 | by Cash']);
     await addButton(page).click();
     await expect(field(page, 'Amount')).toHaveValue('50.00');
     await pay(page, '50.01', 'Rest');

@@ -141,7 +141,7 @@ test.describe('document editor', () => {
     await pick(page, 'Add Product', 'Desk');
     await pick(page, 'Add Product', 'Chair');
     await pick(page, 'Add Expense', 'Taxi to the client');
-    expect(await lineNames(page)).toEqual(['Desk', 'Chair', 'Taxi to the client']);
+    await expect.poll(() => lineNames(page)).toEqual(['Desk', 'Chair', 'Taxi to the client']);
     const desk = lines(page).first();
     await expect(desk.locator('.amount')).toHaveText('$ 100.00');
     await input(desk, 'Quantity').fill('2');
@@ -180,7 +180,7 @@ test.describe('document editor', () => {
     await expect(editor(page).locator('app-form-field input')).toHaveValue('INV-0001');
     await expect(editor(page).locator('.customer-name')).toHaveText('Babbage & Co');
     await expect(lines(page)).toHaveCount(3);
-    expect(await lineNames(page)).toEqual(['Desk', 'Chair', 'Taxi to the client']);
+    await expect.poll(() => lineNames(page)).toEqual(['Desk', 'Chair', 'Taxi to the client']);
     await expect(input(lines(page).first(), 'Quantity')).toHaveValue('2');
     await expect(input(editor(page), 'Value')).toHaveValue('77-A');
     await expect(editor(page).locator('.file-title')).toHaveText(['terms.txt']);
@@ -319,7 +319,7 @@ test.describe('document editor', () => {
 
     await reopen(page, 'Ada Lovelace Ltd', 'INV-0001');
     await expect(editor(page).locator('.file-title')).toHaveText(['notes.txt']);
-    expect(await lineNames(page)).toEqual(['Desk']);
+    await expect.poll(() => lineNames(page)).toEqual(['Desk']);
   });
 
   test('at desktop width the editor sits beside the menu @desktop', async ({ page, service, newAccount }) => {

@@ -65,7 +65,7 @@ async function expectInvoiceAsWritten(page: Page, customerEmail: string): Promis
   await expect(editor(page).locator('app-form-field input')).toHaveValue('INV-0001');
   await expect(editor(page).locator('.customer-name')).toHaveText('Northwind Traders');
   await expect(editor(page).locator('.customer-email')).toHaveText(customerEmail);
-  expect(await lineNames(page)).toEqual(['Oak Desk', 'Desk Lamp', 'Courier to site']);
+  await expect.poll(() => lineNames(page)).toEqual(['Oak Desk', 'Desk Lamp', 'Courier to site']);
   for (const [line, quantity] of ['2', '1', '1'].entries()) {
     await expect(input(lines(page).nth(line), 'Quantity')).toHaveValue(quantity);
   }
