@@ -1,5 +1,5 @@
 import type { StoreSession } from './fixtures';
-import { pdfText } from './documents';
+import { pdfText } from './pdf-text';
 import { callService } from './prod';
 
 /** The text of a document's PDF as the service prints it now, fetched with the store's token. */

@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { StoreSession } from './fixtures';
 import { callService } from './prod';
@@ -126,18 +122,6 @@ export async function shownNavigation(page: Page): Promise<ShownPage> {
       selectedCustomer: customer?.CompanyName,
     };
   });
-}
-
-/** The text of a PDF as pdftotext reads it, pages in order, with the layout of its lines kept. */
-export function pdfText(pdf: Buffer): string {
-  const folder = mkdtempSync(join(tmpdir(), 'selvarin-pdf-'));
-  try {
-    const file = join(folder, 'document.pdf');
-    writeFileSync(file, pdf);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
 }
 
 /** The keys of the store's tax rates, by "name rate" ("VAT 5"). */

@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { addCustomer, addDocument, addProduct } from '../support/cust';
 import { expect, openMenuEntry, signIn, signUpStore, type StoreAccount, test } from '../support/fixtures';
 import type { RunningService } from '../support/service';
-import { pdfText, saveTaxedItem, taxRateIds } from '../support/documents';
+import { saveTaxedItem, taxRateIds } from '../support/documents';
+import { pdfText } from '../support/pdf-text';
 import {
   action,
   documentList,
@@ -242,7 +243,7 @@ test.describe('document editor', () => {
     printed(await pdf());
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('Invoice-INV-0007.pdf');
-    printed(pdfText(await readFile(await download.path())));
+    printed(await pdfText(await readFile(await download.path())));
     await (await opened).close();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
