@@ -26,6 +26,15 @@ export class LoadingService {
       });
   }
 
+  /** Changes the text of the indicator on screen; with none shown it does nothing. */
+  setMessage(message: string): void {
+    void this.current?.then((indicator) => {
+      if (indicator !== undefined) {
+        indicator.message = message;
+      }
+    });
+  }
+
   hide(): void {
     const shown = this.current;
     this.current = undefined;

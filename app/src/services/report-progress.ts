@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 
 import { LoadingService } from './loading.service';
 
@@ -14,13 +13,12 @@ const SLOW_REPORT_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class ReportProgress {
   private readonly loading = inject(LoadingService);
-  private readonly indicators = inject(LoadingController);
   private slowNotice: ReturnType<typeof setTimeout> | undefined;
 
   show(): void {
     this.loading.show();
     this.stopNotice();
-    this.slowNotice = setTimeout(() => void this.sayStillMaking(), SLOW_REPORT_MS);
+    this.slowNotice = setTimeout(() => this.sayStillMaking(), SLOW_REPORT_MS);
   }
 
   hide(): void {
@@ -28,12 +26,9 @@ export class ReportProgress {
     this.loading.hide();
   }
 
-  private async sayStillMaking(): Promise<void> {
+  private sayStillMaking(): void {
     this.slowNotice = undefined;
-    const indicator = await this.indicators.getTop();
-    if (indicator !== undefined) {
-      indicator.message = 'Still making the report…';
-    }
+    this.loading.setMessage('Still making the report…');
   }
 
   private stopNotice(): void {
