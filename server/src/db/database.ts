@@ -36,10 +36,15 @@ export class Database {
     readonly dialect: SqlDialect,
   ) {}
 
-  /** A SQLite file (created when missing), in WAL mode with foreign keys enforced and Unicode lower(). */
+  /**
+   * A SQLite file (created when missing), in WAL mode with foreign keys enforced and Unicode
+   * lower(). Every commit is synced to disk (synchronous=FULL): WAL's usual NORMAL survives a
+   * crash of the process but may lose the last saves to a power cut.
+   */
   static sqlite(path: string): Database {
     const connection = new SqliteConnection(path);
     connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
     // SQLite's own lower() folds A to Z only; searches compare names in every alphabet, as on PostgreSQL.
