@@ -1,7 +1,8 @@
 /**
  * Builds the service from a configuration: the database (migrated), security headers and CORS,
- * the error and not-found handlers, the public health check, the modules behind the
- * authentication hook, and the built app at "/". main.ts listens; tests build it too.
+ * the error and not-found handlers, the limits every request's values keep, the public health
+ * check, the modules behind the authentication hook, and the built app at "/". main.ts listens;
+ * tests build it too.
  */
 import rateLimit from '@fastify/rate-limit';
 import {
@@ -18,6 +19,7 @@ import { Database } from './db/database.js';
 import { registerAppFiles } from './http/app-files.js';
 import authentication from './http/authentication.js';
 import { handleError } from './http/error-handler.js';
+import inputLimits from './http/input-limits.js';
 import { registerSecurity } from './http/security.js';
 import { loggerOptions, type LogOptions } from './logger.js';
 import { findSession } from './modules/auth/sessions.js';
@@ -69,6 +71,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.addHook('onClose', () => database.close());
 
   app.setErrorHandler(handleError);
+  await app.register(inputLimits);
   await registerSecurity(app, config.corsOrigins);
   await app.register(rateLimit, { global: false });
   await app.register(healthRoutes);

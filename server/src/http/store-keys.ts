@@ -24,20 +24,31 @@ function keyNumber(value: unknown): number {
   return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
 }
 
+/** A list (a query key sent twice) counts when each of its values does. */
 function isSessionValue(value: unknown, expected: number, allowsZero: boolean): boolean {
-  if (Array.isArray(value)) return value.every((each) => isSessionValue(each, expected, allowsZero));
-  const number = keyNumber(value);
-  return number === expected || (allowsZero && number === 0);
+  const values: unknown[] = Array.isArray(value) ? value : [value];
+  return values.every((each) => {
+    const number = keyNumber(each);
+    return number === expected || (allowsZero && number === 0);
+  });
 }
 
+/** Walks the value without recursion, so that no nesting can exhaust the stack. */
 export function namesAnotherStore(session: Session, value: unknown, rules: StoreKeyRules = {}): boolean {
-  if (Array.isArray(value)) return value.some((each) => namesAnotherStore(session, each, rules));
-  if (typeof value !== 'object' || value === null) return false;
-  return Object.entries(value).some(([key, member]) => {
-    const named = SESSION_KEYS[key.toLowerCase()];
-    if (named === undefined) return namesAnotherStore(session, member, rules);
-    const sessionKey = named === 'userId' && rules.userIdIsStoreKey === true ? 'storeId' : named;
-    const allowsZero = sessionKey === 'storeId' && rules.allowsStoreZero === true;
-    return !isSessionValue(member, session[sessionKey], allowsZero);
-  });
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (typeof node !== 'object' || node === null) continue;
+    for (const [key, member] of Object.entries(node)) {
+      const named = SESSION_KEYS[key.toLowerCase()];
+      if (named === undefined) {
+        pending.push(member);
+        continue;
+      }
+      const sessionKey = named === 'userId' && rules.userIdIsStoreKey === true ? 'storeId' : named;
+      const allowsZero = sessionKey === 'storeId' && rules.allowsStoreZero === true;
+      if (!isSessionValue(member, session[sessionKey], allowsZero)) return true;
+    }
+  }
+  return false;
 }
