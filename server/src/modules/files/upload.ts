@@ -2,7 +2,9 @@
  * Reading an upload: one file in the part "file" and a few form fields, in any order. The file is
  * read into memory up to its limit; a larger one is read no further and told apart, so the
  * person can be answered that it is too large. The name is cleaned of any path the device put in
- * it (C:\Users\…\scan.pdf, /storage/…/scan.pdf) and of control characters.
+ * it (C:\Users\…\scan.pdf, /storage/…/scan.pdf) and of control characters. A form that is not
+ * whole, and a field or file name holding a NUL character, are refused (HTTP 400) before anything
+ * is stored.
  *
  * The authentication hook sees no multipart fields, so the form's "StoreID" is checked against
  * the session here (HTTP 403 for another store's).
@@ -10,6 +12,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { OtherStoreRequest } from '../../http/authentication.js';
+import { checkInputLimits } from '../../http/input-limits.js';
 import { InvalidRequest } from '../../http/invalid-request.js';
 import { MAX_KEY } from '../../http/request-values.js';
 import { namesAnotherStore } from '../../http/store-keys.js';
@@ -28,6 +31,8 @@ export interface Upload {
 const MAX_FIELDS = 10;
 const MAX_FIELD_BYTES = 1_000;
 const MAX_NAME_LENGTH = 200;
+const FORM = { whole: 'The form', field: 'The form field' };
+const FILE_NAME = { whole: 'The file name', field: 'The file name' };
 
 /** Lets the routes of a plugin read uploads; a file over its limit is told apart, not refused. */
 export async function acceptUploads(app: FastifyInstance): Promise<void> {
@@ -46,7 +51,28 @@ export function cleanFileName(name: string, fallback = 'file'): string {
   return cleaned.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
 }
 
+export const BROKEN_FORM_MESSAGE = 'The upload is not a whole multipart form';
+
+/**
+ * The form's parser fails on bytes that are no whole form (no boundary, cut off before its
+ * closing boundary): that is the request's fault. Errors that carry a status (limits, a body of
+ * another type, our own refusals) keep it.
+ */
+function formError(error: unknown): unknown {
+  const hasStatus = error instanceof Error && 'statusCode' in error;
+  return hasStatus ? error : new InvalidRequest(BROKEN_FORM_MESSAGE, { cause: error });
+}
+
 async function readParts(request: FastifyRequest, maxFileBytes: number) {
+  try {
+    return await readWholeForm(request, maxFileBytes);
+  } catch (error) {
+    throw formError(error);
+  }
+}
+
+/** The fields and the file, once the form has been read to its closing boundary. */
+async function readWholeForm(request: FastifyRequest, maxFileBytes: number) {
   const fields: Record<string, string> = {};
   let file: UploadedFile | undefined;
   const parts = request.parts({
@@ -64,10 +90,12 @@ async function readParts(request: FastifyRequest, maxFileBytes: number) {
     } else if (part.fieldname !== 'file') {
       throw new InvalidRequest(`The file must be sent in the part "file", not "${part.fieldname}"`);
     } else {
+      checkInputLimits(part.filename, FILE_NAME);
       const bytes = await part.toBuffer();
       file = { name: cleanFileName(part.filename), bytes, tooLarge: part.file.truncated };
     }
   }
+  checkInputLimits(fields, FORM);
   return { fields, file };
 }
 
