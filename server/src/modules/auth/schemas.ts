@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { IntegerKey } from '../../http/request-values.js';
 
 /** The sign-up form as the app sends it; "Resourse" is the app's language code ("en"). */
 export const SignupRecord = Type.Object({
@@ -19,8 +20,8 @@ export type Credentials = Static<typeof Credentials>;
 /** Log-off needs nothing but the session: the body may be left out; keys it names are checked like any. */
 export const LogOffRecord = Type.Union([
   Type.Object({
-    StoreID: Type.Optional(Type.Integer()),
-    UserID: Type.Optional(Type.Integer()),
+    StoreID: Type.Optional(IntegerKey),
+    UserID: Type.Optional(IntegerKey),
   }),
   Type.Null(),
 ]);

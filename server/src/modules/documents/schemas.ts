@@ -22,9 +22,9 @@ export const KindLetter = Type.Union([
 ]);
 
 export const ListQuery = Type.Object({
-  StoreID: Type.Integer(),
-  UserId: Type.Optional(Type.Integer()),
-  CompanyID: Type.Optional(Type.Integer()),
+  StoreID: IntegerKey,
+  UserId: Type.Optional(IntegerKey),
+  CompanyID: Type.Optional(IntegerKey),
   SearchKey: Type.Optional(SearchKey),
   PageNumber,
   SortBy: Type.Optional(
@@ -45,12 +45,12 @@ export const ListQuery = Type.Object({
 export type ListQuery = Static<typeof ListQuery>;
 
 export const NextNumberQuery = Type.Object({
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
   Mode: KindLetter,
 });
 
 export const DetailQuery = Type.Object({
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
   QuoteID: IntegerKey,
 });
 
@@ -91,9 +91,9 @@ export const CustomFieldRecord = Type.Object({
 
 export const SaveDocumentBody = Type.Object({
   Action: Type.String({ pattern: '^([iI][nN][sS][eE][rR][tT]|[uU][pP][dD][aA][tT][eE])$' }),
-  StoreID: Type.Integer(),
-  CreatedBy: Type.Optional(Type.Integer()),
-  ModifiedBy: Type.Optional(Type.Integer()),
+  StoreID: IntegerKey,
+  CreatedBy: Type.Optional(IntegerKey),
+  ModifiedBy: Type.Optional(IntegerKey),
   QuoteID: Key,
   CustomInvoiceNo: ShortText,
   CustomerID: Key,
@@ -133,9 +133,9 @@ export const DeleteBody = Type.Object({
 });
 
 export const PaymentBody = Type.Object({
-  StoreID: Type.Integer(),
-  ModifiedBy: Type.Optional(Type.Integer()),
-  CreatedBy: Type.Optional(Type.Integer()),
+  StoreID: IntegerKey,
+  ModifiedBy: Type.Optional(IntegerKey),
+  CreatedBy: Type.Optional(IntegerKey),
   Action: Type.String({ pattern: '^[iI][nN][sS][eE][rR][tT]$' }),
   OrderPaymentID: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal(0)])),
   SalesOrderID: Key,
@@ -153,8 +153,8 @@ export const MAX_INVOICE_SHARES = 100;
 
 /** A payment received from a customer, spread over invoices ("InvoiceCredit": a share per invoice). */
 export const CustomerPaymentBody = Type.Object({
-  StoreID: Type.Integer(),
-  CreatedBy: Type.Optional(Type.Integer()),
+  StoreID: IntegerKey,
+  CreatedBy: Type.Optional(IntegerKey),
   PaymentAmount: Decimal,
   PaymentDate: PaymentBody.properties.PaymentDate,
   PaymentMethod: PaymentBody.properties.PaymentMethod,
@@ -170,7 +170,7 @@ export type CustomerPaymentBody = Static<typeof CustomerPaymentBody>;
 
 export const PaymentListQuery = Type.Object({
   QuoteID: IntegerKey,
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
 });
 
 export const DeletePaymentBody = Type.Object({

@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox';
+import { IntegerKey } from '../../http/request-values.js';
 
 export const DocumentPdfQuery = Type.Object({
-  QuoteID: Type.Integer(),
-  StoreId: Type.Integer(),
+  QuoteID: IntegerKey,
+  StoreId: IntegerKey,
 });
 export type DocumentPdfQuery = Static<typeof DocumentPdfQuery>;
 
-export const TemplateListQuery = Type.Object({ StoreID: Type.Integer() });
+export const TemplateListQuery = Type.Object({ StoreID: IntegerKey });
 
 /**
  * The online view's address comes from an e-mail or a browser's history: anything wrong in it

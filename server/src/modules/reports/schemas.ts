@@ -4,12 +4,13 @@
  * requests out.
  */
 import { Type, type Static } from 'typebox';
+import { IntegerKey } from '../../http/request-values.js';
 
 const Text = (maxLength: number) => Type.String({ maxLength });
 
 export const ReportQuery = Type.Object({
-  StoreID: Type.Integer(),
-  UserID: Type.Optional(Type.Integer()),
+  StoreID: IntegerKey,
+  UserID: Type.Optional(IntegerKey),
   FromDate: Text(40),
   ToDate: Text(40),
   OtherParam: Type.Optional(Text(200)),

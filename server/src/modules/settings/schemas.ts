@@ -5,6 +5,7 @@
  * service's to check, which answers them with a Message.
  */
 import { Type, type Static } from 'typebox';
+import { IntegerKey } from '../../http/request-values.js';
 import { LABEL_LANGUAGES, LABEL_NAMES, type LabelName } from '../../vocabulary/labels.js';
 import { DATE_FORMATS } from './date-format.js';
 
@@ -19,11 +20,11 @@ const Text = Type.String({ maxLength: 2_000 });
 /** The currency list is the same for every store and takes no query keys. */
 export const NoQuery = Type.Object({});
 
-export const StoreQuery = Type.Object({ StoreID: Type.Integer() });
+export const StoreQuery = Type.Object({ StoreID: IntegerKey });
 
 export const CompanyRecord = Type.Object({
-  StoreID: Type.Integer(),
-  UserID: Type.Integer(),
+  StoreID: IntegerKey,
+  UserID: IntegerKey,
   StoreName: Text,
   Street: Text,
   Email: Text,
@@ -40,7 +41,7 @@ export type CompanyRecord = Static<typeof CompanyRecord>;
 const Separator = Type.Enum(['.', ',']);
 
 export const CurrencyRecord = Type.Object({
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
   CurrencyName: Text,
   Currency: Text,
   DecimalToken: Separator,
@@ -50,7 +51,7 @@ export const CurrencyRecord = Type.Object({
 export type CurrencyRecord = Static<typeof CurrencyRecord>;
 
 export const DateFormatRecord = Type.Object({
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
   DateFormat: Type.Enum([...DATE_FORMATS]),
 });
 export type DateFormatRecord = Static<typeof DateFormatRecord>;
@@ -60,7 +61,7 @@ export type DateFormatRecord = Static<typeof DateFormatRecord>;
  * the body is, is told by numberingBody / templateBody.
  */
 export const PreferenceBody = Type.Object({
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
   InvPrefix: Type.Optional(Text),
   InvNextNumber: Type.Optional(Text),
   EstPrefix: Type.Optional(Text),
@@ -72,21 +73,21 @@ export const PreferenceBody = Type.Object({
 export type PreferenceBody = Static<typeof PreferenceBody>;
 
 export const LabelsQuery = Type.Object({
-  StoreID: Type.Integer({ minimum: 0 }),
+  StoreID: IntegerKey,
   lang: Type.Enum([...LABEL_LANGUAGES]),
 });
 export type LabelsQuery = Static<typeof LabelsQuery>;
 
 export const LabelRecord = Type.Object({
-  StoreID: Type.Integer(),
+  StoreID: IntegerKey,
   lang: Type.Enum([...LABEL_LANGUAGES]),
   ...(Object.fromEntries(LABEL_NAMES.map((name) => [name, Text])) as Record<LabelName, typeof Text>),
 });
 export type LabelRecord = Static<typeof LabelRecord>;
 
 export const TermsRecord = Type.Object({
-  StoreID: Type.Integer(),
-  UserID: Type.Integer(),
+  StoreID: IntegerKey,
+  UserID: IntegerKey,
   PaymentGateway: Type.Union([Type.Enum([0, 1]), Type.Enum(['0', '1'])]),
   EmailIDGateway: Text,
   TermDesc: Type.String({ maxLength: 100_000 }),
@@ -94,8 +95,8 @@ export const TermsRecord = Type.Object({
 export type TermsRecord = Static<typeof TermsRecord>;
 
 export const PasswordChangeRecord = Type.Object({
-  StoreID: Type.Integer(),
-  UserID: Type.Integer(),
+  StoreID: IntegerKey,
+  UserID: IntegerKey,
   OldPassword: Text,
   NewPassword: Text,
   ConfirmPassword: Text,
