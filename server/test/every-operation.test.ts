@@ -3,14 +3,13 @@
  * session and declares the shapes of its replies. A route reachable without a session must be
  * named here, so making one public is a choice a reviewer sees.
  */
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from 'fastify';
-import fp from 'fastify-plugin';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { serviceModules } from '../src/modules/index.js';
 import { build, dialects } from './helper.js';
 import { signUp } from './accounts.js';
+import { registeredRoutes, routeCollector } from './support/route-tree.js';
 
 const PUBLIC_ROUTES = new Set([
   'GET /healthz',
@@ -23,25 +22,6 @@ const PUBLIC_ROUTES = new Set([
   'GET /Invoice',
   'GET /Invoice/PDF',
 ]);
-
-/** "METHOD /path" of every route, read from Fastify's route tree (HEAD and OPTIONS left out). */
-function registeredRoutes(tree: string): string[] {
-  const routes: string[] = [];
-  const parents: string[] = [];
-  for (const line of tree.split('\n')) {
-    const match = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
-    if (!match) continue;
-    const [, indent = '', segment = '', methods = ''] = match;
-    const depth = indent.length / 4;
-    const path = (parents[depth - 1] ?? '') + segment;
-    parents[depth] = path;
-    parents.length = depth + 1;
-    for (const method of methods.split(', ')) {
-      if (method !== '' && method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${path}`);
-    }
-  }
-  return routes;
-}
 
 for (const dialect of dialects) {
   describe(`access to every operation on ${dialect}`, () => {
@@ -68,13 +48,6 @@ for (const dialect of dialects) {
       const listed = new Set(routes);
       for (const route of PUBLIC_ROUTES) assert.ok(listed.has(route), `${route} is still a route`);
     });
-  });
-}
-
-/** A plugin that keeps the options of every route the modules after it register. */
-function routeCollector(routes: RouteOptions[]): FastifyPluginAsyncTypebox {
-  return fp(async (app) => {
-    app.addHook('onRoute', (route) => void routes.push(route));
   });
 }
 
