@@ -1,93 +1,205 @@
 /**
  * A report as a PDF: the title, the store and the period above one table whose header repeats
- * on every page, a bold totals row at its end, and page numbers below. Amounts are written in
- * the store's currency format, dates in its date pattern.
+ * on every page, a bold totals row at its end, and "Page N of M" below. Amounts are written in
+ * the store's currency format, dates in its date pattern; tables of more than six columns turn
+ * the page sideways.
+ *
+ * The layout (`report-pdf-layout.ts`) measures every row first and so knows the page count; the
+ * pages are then drawn one after the other with pdfkit, each written out as soon as the next one
+ * starts, so that only the rows and the finished file are held while a report is made. The file
+ * is the same for the same figures: its creation date is the last day of its period.
  */
-import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces.js';
-import { PDF_FONT, printPdf } from '../document-pdf/pdf-printer.js';
-import { cellText, isNumeric, NOTHING_IN_PERIOD, periodText, TOTAL_LABEL } from './report-text.js';
-import type { ReportColumn, ReportTable } from './report-table.js';
+import PDFDocument from 'pdfkit';
+import { PdfFace } from './pdf-face.js';
+import { PdfPage } from './pdf-page.js';
+import { fontBytes, type FontStyle } from './report-fonts.js';
+import {
+  BODY_SIZE,
+  CELL_PADDING_Y,
+  cellLines,
+  emptyLines,
+  layOut,
+  lineHeight,
+  rowTexts,
+  tableSpan,
+  totalsTexts,
+  type ColumnBox,
+  type PageBox,
+  type ReportFaces,
+  type ReportLayout,
+} from './report-pdf-layout.js';
+import type { ReportTable } from './report-table.js';
 
-/** Wide tables turn the page sideways so that every column keeps a readable width. */
 const PORTRAIT_COLUMNS = 6;
+const A4: [width: number, height: number] = [595.28, 841.89];
+const MARGINS = { left: 36, top: 36, right: 36, bottom: 48 };
+const FOOTER_SIZE = 8;
+const GREY = { text: 0, header: 0.2, empty: 0.33, footer: 0.47, rule: 0.67 };
 
-function alignment(column: ReportColumn) {
-  return isNumeric(column.kind) ? 'right' : 'left';
+function isLandscape(table: ReportTable): boolean {
+  return table.columns.length > PORTRAIT_COLUMNS;
 }
 
-function headerRow(table: ReportTable): TableCell[] {
-  return table.columns.map((column) => ({
-    text: column.header,
-    style: 'columnHeader',
-    alignment: alignment(column),
-  }));
+function pageBox(table: ReportTable): PageBox {
+  const [short, long] = A4;
+  return isLandscape(table)
+    ? { width: long, height: short, ...MARGINS }
+    : { width: short, height: long, ...MARGINS };
 }
 
-function bodyRows(table: ReportTable): TableCell[][] {
-  if (table.rows.length === 0) {
-    const [first, ...rest] = table.columns;
-    if (first === undefined) return [];
-    return [
-      [
-        { text: NOTHING_IN_PERIOD, colSpan: table.columns.length, style: 'empty' },
-        ...rest.map((): TableCell => ''),
-      ],
-    ];
-  }
-  return table.rows.map((row) =>
-    table.columns.map((column, index) => ({
-      text: cellText(row[index] ?? null, column.kind, table),
-      alignment: alignment(column),
-    })),
-  );
+function openFaces(doc: PDFKit.PDFDocument): ReportFaces {
+  const styles: FontStyle[] = ['normal', 'bold', 'italics'];
+  for (const style of styles) doc.registerFont(`Roboto-${style}`, fontBytes(style));
+  let italic: PdfFace | undefined;
+  return {
+    regular: PdfFace.open(doc, 'Roboto-normal'),
+    bold: PdfFace.open(doc, 'Roboto-bold'),
+    italic: () => (italic ??= PdfFace.open(doc, 'Roboto-italics')),
+  };
 }
 
-function totalsRow(table: ReportTable): TableCell[] {
-  return table.columns.map((column, index) => {
-    const total = table.totals[index] ?? null;
-    const text = index === 0 && total === null ? TOTAL_LABEL : cellText(total, column.kind, table);
-    return { text, bold: true, alignment: alignment(column) };
+/** Draws the texts of one row with its top at `top`. */
+function drawRow(
+  page: PdfPage,
+  face: PdfFace,
+  grey: number,
+  texts: string[],
+  columns: ColumnBox[],
+  top: number,
+) {
+  const step = face.lineHeight(BODY_SIZE);
+  texts.forEach((text, at) => {
+    const column = columns[at];
+    if (column === undefined) return;
+    if (!column.single) {
+      cellLines(face, text, column).forEach((line, index) => {
+        page.text(face, BODY_SIZE, grey, column.left, top + CELL_PADDING_Y + index * step, line);
+      });
+      return;
+    }
+    const width = face.width(text, BODY_SIZE);
+    const size = width > column.width ? (BODY_SIZE * column.width) / width : BODY_SIZE;
+    const x = column.right ? column.left + column.width - Math.min(width, column.width) : column.left;
+    const lift = face.ascent(BODY_SIZE) - face.ascent(size);
+    page.text(face, size, grey, x, top + CELL_PADDING_Y + lift, text);
   });
 }
 
-function reportContent(table: ReportTable): Content[] {
-  return [
-    { text: table.title, style: 'title' },
-    { text: table.storeName, style: 'store' },
-    { text: periodText(table), style: 'period' },
-    {
-      layout: 'lightHorizontalLines',
-      table: {
-        headerRows: 1,
-        widths: table.columns.map((column) => (column.kind === 'text' ? '*' : 'auto')),
-        body: [headerRow(table), ...bodyRows(table), totalsRow(table)],
-      },
-    },
-  ];
+class ReportDrawing {
+  private readonly span: [number, number];
+
+  constructor(
+    private readonly table: ReportTable,
+    private readonly faces: ReportFaces,
+    private readonly layout: ReportLayout,
+    private readonly box: PageBox,
+  ) {
+    this.span = tableSpan(layout.columns);
+  }
+
+  /** Draws page `number` (from 0) and answers it. */
+  page(number: number): PdfPage {
+    const { layout, faces, box } = this;
+    const page = new PdfPage(box.height);
+    if (number === 0) {
+      for (const line of layout.heading)
+        page.text(line.face, line.size, line.grey, box.left, line.top, line.text);
+    }
+    let top = number === 0 ? layout.firstTableTop : layout.tableTop;
+    this.header(page, top);
+    top += layout.headerHeight;
+    page.rule(this.span[0], this.span[1], top, 1, GREY.text);
+    const from = layout.pageStarts[number] ?? 0;
+    const to = layout.pageStarts[number + 1] ?? layout.rowHeights.length;
+    for (let index = from; index < to; index += 1) {
+      if (index > from) page.rule(this.span[0], this.span[1], top, 0.5, GREY.rule);
+      this.row(page, index, top);
+      top += layout.rowHeights[index] ?? 0;
+    }
+    const footer = `Page ${number + 1} of ${layout.pageStarts.length}`;
+    const width = faces.regular.width(footer, FOOTER_SIZE);
+    page.text(
+      faces.regular,
+      FOOTER_SIZE,
+      GREY.footer,
+      (box.width - width) / 2,
+      box.height - box.bottom + 16,
+      footer,
+    );
+    return page;
+  }
+
+  private header(page: PdfPage, top: number): void {
+    const { bold } = this.faces;
+    this.layout.headerLines.forEach((lines, at) => {
+      const column = this.layout.columns[at];
+      if (column === undefined) return;
+      lines.forEach((line, index) => {
+        const x = column.right ? column.left + column.width - bold.width(line, BODY_SIZE) : column.left;
+        page.text(
+          bold,
+          BODY_SIZE,
+          GREY.header,
+          x,
+          top + CELL_PADDING_Y + index * lineHeight(this.faces),
+          line,
+        );
+      });
+    });
+  }
+
+  private row(page: PdfPage, index: number, top: number): void {
+    const { table, faces, layout } = this;
+    const body = Math.max(table.rows.length, 1);
+    if (index === body) {
+      page.rule(this.span[0], this.span[1], top, 1, GREY.text);
+      drawRow(page, faces.bold, GREY.text, totalsTexts(table), layout.columns, top);
+    } else if (table.rows.length === 0) {
+      emptyLines(faces, layout.columns).forEach((line, at) => {
+        page.text(
+          faces.italic(),
+          BODY_SIZE,
+          GREY.empty,
+          this.span[0],
+          top + CELL_PADDING_Y + at * lineHeight(faces),
+          line,
+        );
+      });
+    } else {
+      drawRow(page, faces.regular, GREY.text, rowTexts(table, index), layout.columns, top);
+    }
+  }
 }
 
 export function reportPdf(table: ReportTable): Promise<Buffer> {
-  const definition: TDocumentDefinitions = {
-    info: { title: `${table.title} – ${table.storeName}` },
-    pageSize: 'A4',
-    pageOrientation: table.columns.length > PORTRAIT_COLUMNS ? 'landscape' : 'portrait',
-    pageMargins: [36, 36, 36, 48],
-    defaultStyle: { font: PDF_FONT, fontSize: 9 },
-    styles: {
-      title: { fontSize: 16, bold: true },
-      store: { fontSize: 11, margin: [0, 4, 0, 0] },
-      period: { fontSize: 10, color: '#555555', margin: [0, 2, 0, 12] },
-      columnHeader: { bold: true, color: '#333333' },
-      empty: { italics: true, color: '#555555' },
+  const box = pageBox(table);
+  const doc = new PDFDocument({
+    size: 'A4',
+    layout: isLandscape(table) ? 'landscape' : 'portrait',
+    margin: 0,
+    autoFirstPage: false,
+    // Without a default font pdfkit sets up Helvetica, which no report uses.
+    font: '',
+    info: {
+      Title: `${table.title} – ${table.storeName}`,
+      Creator: 'Selvarin Pro',
+      Producer: 'Selvarin Pro',
+      CreationDate: new Date(table.to),
     },
-    content: reportContent(table),
-    footer: (page, pages) => ({
-      text: `Page ${page} of ${pages}`,
-      alignment: 'center',
-      fontSize: 8,
-      color: '#777777',
-      margin: [0, 16, 0, 0],
-    }),
-  };
-  return printPdf(definition);
+  });
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  const faces = openFaces(doc);
+  const layout = layOut(table, faces, box);
+  const drawing = new ReportDrawing(table, faces, layout, box);
+  for (let number = 0; number < layout.pageStarts.length; number += 1) {
+    doc.addPage();
+    drawing.page(number).drawOn(doc);
+  }
+  doc.end();
+  return done;
 }
