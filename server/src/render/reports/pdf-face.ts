@@ -86,7 +86,7 @@ export class PdfFace {
     for (const character of text) {
       const codePoint = character.codePointAt(0) ?? 0;
       const kern = previous >= 0 ? this.kern(previous, codePoint) : 0;
-      if (kern !== 0) operand += `> ${-kern} <`;
+      if (kern !== 0) operand += `> ${-Math.round(kern * 100) / 100} <`;
       operand += this.code(codePoint);
       previous = codePoint;
     }
