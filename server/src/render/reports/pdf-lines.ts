@@ -51,11 +51,13 @@ export function fitLines(
   width: number,
   maxLines: number,
 ): string[] {
+  const plain = plainText(text);
+  if (face.width(plain, size) <= width) return [plain];
   const lines: string[] = [];
   const space = face.width(' ', size);
   let line = '';
   let lineWidth = 0;
-  for (const word of plainText(text).split(' ')) {
+  for (const word of plain.split(' ')) {
     const wordWidth = face.width(word, size);
     if (line !== '' && lineWidth + space + wordWidth <= width) {
       line += ` ${word}`;

@@ -1,7 +1,9 @@
 /**
  * One page of a PDF drawn as text and rules, gathered as PDF operators and added to the page in
  * one piece. Positions are measured from the page's top left, in points, as pdfkit measures them;
- * colours are grey levels from 0 (black) to 1 (white).
+ * colours are grey levels from 0 (black) to 1 (white). The rules come first, then all the text in
+ * one text object, which names a font, size or colour only where it changes: a page of a long
+ * report holds a few hundred cells.
  */
 import type { PdfFace } from './pdf-face.js';
 
@@ -11,8 +13,11 @@ function figure(value: number): string {
 }
 
 export class PdfPage {
-  private readonly operators: string[] = [];
+  private readonly rules: string[] = [];
+  private readonly texts: string[] = [];
   private readonly faces = new Set<PdfFace>();
+  private font = '';
+  private fill = '';
 
   constructor(private readonly height: number) {}
 
@@ -20,17 +25,18 @@ export class PdfPage {
   text(face: PdfFace, size: number, grey: number, x: number, top: number, text: string): void {
     if (text === '') return;
     this.faces.add(face);
+    const font = `/${face.id} ${figure(size)} Tf`;
+    if (font !== this.font) this.texts.push((this.font = font));
+    const fill = `${figure(grey)} g`;
+    if (fill !== this.fill) this.texts.push((this.fill = fill));
     const baseline = this.height - top - face.ascent(size);
-    this.operators.push(
-      `BT /${face.id} ${figure(size)} Tf ${figure(grey)} g 1 0 0 1 ${figure(x)} ${figure(baseline)} Tm ` +
-        `${face.shown(text)} TJ ET`,
-    );
+    this.texts.push(`1 0 0 1 ${figure(x)} ${figure(baseline)} Tm ${face.shown(text)} TJ`);
   }
 
   /** A horizontal line from `left` to `right` at `top`. */
   rule(left: number, right: number, top: number, thickness: number, grey: number): void {
     const y = figure(this.height - top);
-    this.operators.push(
+    this.rules.push(
       `${figure(thickness)} w ${figure(grey)} G ${figure(left)} ${y} m ${figure(right)} ${y} l S`,
     );
   }
@@ -43,7 +49,9 @@ export class PdfPage {
   drawOn(doc: PDFKit.PDFDocument): void {
     const fonts = doc.page.fonts as Record<string, unknown>;
     for (const face of this.faces) fonts[face.id] = face.ref();
-    const content = `q 1 0 0 -1 0 ${figure(this.height)} cm\n${this.operators.join('\n')}\nQ\n`;
+    const content =
+      `q 1 0 0 -1 0 ${figure(this.height)} cm\n${this.rules.join('\n')}\n` +
+      `BT\n${this.texts.join('\n')}\nET\nQ\n`;
     doc.addContent(Buffer.from(content, 'latin1'));
   }
 }

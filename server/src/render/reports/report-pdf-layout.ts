@@ -13,7 +13,7 @@
 import { fitLines, plainText } from './pdf-lines.js';
 import type { PdfFace } from './pdf-face.js';
 import type { ReportTable } from './report-table.js';
-import { cellText, isNumeric, NOTHING_IN_PERIOD, periodText, TOTAL_LABEL } from './report-text.js';
+import { isNumeric, NOTHING_IN_PERIOD, periodText, type ReportTexts } from './report-text.js';
 
 export const BODY_SIZE = 9;
 export const CELL_PADDING_Y = 2;
@@ -70,19 +70,6 @@ export interface ReportLayout {
   tableTop: number;
 }
 
-/** The texts of a body row, as the PDF shows them. */
-export function rowTexts(table: ReportTable, index: number): string[] {
-  const row = table.rows[index] ?? [];
-  return table.columns.map((column, at) => cellText(row[at] ?? null, column.kind, table));
-}
-
-export function totalsTexts(table: ReportTable): string[] {
-  return table.columns.map((column, at) => {
-    const total = table.totals[at] ?? null;
-    return at === 0 && total === null ? TOTAL_LABEL : cellText(total, column.kind, table);
-  });
-}
-
 export function lineHeight(faces: ReportFaces): number {
   return faces.regular.lineHeight(BODY_SIZE);
 }
@@ -97,7 +84,7 @@ function paddingOf(index: number, count: number): [left: number, right: number] 
 }
 
 /** How wide each column's widest text is on one line, its header and totals included. */
-function naturalWidths(table: ReportTable, faces: ReportFaces): number[] {
+function naturalWidths(table: ReportTable, texts: ReportTexts, faces: ReportFaces): number[] {
   const single = table.columns.map((column) => column.kind !== 'text');
   const widths = table.columns.map((column) => faces.bold.width(plainText(column.header), BODY_SIZE));
   const measure = (texts: string[], face: PdfFace) => {
@@ -106,8 +93,8 @@ function naturalWidths(table: ReportTable, faces: ReportFaces): number[] {
       if (width > (widths[at] ?? 0)) widths[at] = width;
     });
   };
-  for (let index = 0; index < table.rows.length; index += 1) measure(rowTexts(table, index), faces.regular);
-  measure(totalsTexts(table), faces.bold);
+  for (let index = 0; index < table.rows.length; index += 1) measure(texts.row(index), faces.regular);
+  measure(texts.totals(), faces.bold);
   return widths;
 }
 
@@ -129,25 +116,25 @@ function shared(wants: number[], room: number): number[] {
   return widths.map((width) => width + left / Math.max(wants.length, 1));
 }
 
-function columnWidths(table: ReportTable, faces: ReportFaces, room: number): number[] {
-  const natural = naturalWidths(table, faces);
+function columnWidths(table: ReportTable, texts: ReportTexts, faces: ReportFaces, room: number): number[] {
+  const natural = naturalWidths(table, texts, faces);
   const single = table.columns.map((column) => column.kind !== 'text');
-  const texts = natural.filter((_, at) => !single[at]);
-  if (texts.length === 0) return shared(natural, room);
+  const wanted = natural.filter((_, at) => !single[at]);
+  if (wanted.length === 0) return shared(natural, room);
   const fixed = natural.reduce((sum, width, at) => (single[at] ? sum + width : sum), 0);
-  const textRoom = texts.length * MIN_TEXT_WIDTH;
+  const textRoom = wanted.length * MIN_TEXT_WIDTH;
   const scale = fixed + textRoom > room && fixed > 0 ? Math.max(room - textRoom, 0) / fixed : 1;
-  const textWidths = shared(texts, room - fixed * scale);
+  const textWidths = shared(wanted, room - fixed * scale);
   let text = 0;
   return natural.map((width, at) => (single[at] ? width * scale : (textWidths[text++] ?? 0)));
 }
 
-function columnBoxes(table: ReportTable, faces: ReportFaces, page: PageBox): ColumnBox[] {
+function columnBoxes(table: ReportTable, texts: ReportTexts, faces: ReportFaces, page: PageBox): ColumnBox[] {
   const count = table.columns.length;
   const paddings = table.columns.map((_, at) => paddingOf(at, count));
   const room =
     page.width - page.left - page.right - paddings.reduce((sum, [left, right]) => sum + left + right, 0);
-  const widths = columnWidths(table, faces, room);
+  const widths = columnWidths(table, texts, faces, room);
   let x = page.left;
   return table.columns.map((column, at) => {
     const [left, right] = paddings[at] ?? [0, 0];
@@ -185,13 +172,12 @@ function rowHeight(lines: number, faces: ReportFaces): number {
   return lines * lineHeight(faces) + 2 * CELL_PADDING_Y;
 }
 
-function linesOfRow(texts: string[], face: PdfFace, columns: ColumnBox[]): number {
-  return texts.reduce((most, text, at) => {
-    const column = columns[at];
-    return column === undefined || column.single
-      ? most
-      : Math.max(most, cellLines(face, text, column).length);
-  }, 1);
+/** How many lines the row takes: its dates and figures take one, its texts as many as they wrap onto. */
+function linesOfRow(text: (at: number) => string, face: PdfFace, columns: ColumnBox[]): number {
+  return columns.reduce(
+    (most, column, at) => (column.single ? most : Math.max(most, cellLines(face, text(at), column).length)),
+    1,
+  );
 }
 
 /** The width of the table, from its first column's left to its last column's right. */
@@ -206,14 +192,26 @@ export function emptyLines(faces: ReportFaces, columns: ColumnBox[]): string[] {
   return fitLines(faces.italic(), BODY_SIZE, NOTHING_IN_PERIOD, right - left, MAX_CELL_LINES);
 }
 
-function rowHeights(table: ReportTable, faces: ReportFaces, columns: ColumnBox[]): Float64Array {
+function rowHeights(
+  table: ReportTable,
+  texts: ReportTexts,
+  faces: ReportFaces,
+  columns: ColumnBox[],
+): Float64Array {
   const body = table.rows.length === 0 ? 1 : table.rows.length;
   const heights = new Float64Array(body + 1);
   if (table.rows.length === 0) heights[0] = rowHeight(emptyLines(faces, columns).length, faces);
   for (let index = 0; index < table.rows.length; index += 1) {
-    heights[index] = rowHeight(linesOfRow(rowTexts(table, index), faces.regular, columns), faces);
+    heights[index] = rowHeight(
+      linesOfRow((at) => texts.cell(index, at), faces.regular, columns),
+      faces,
+    );
   }
-  heights[body] = rowHeight(linesOfRow(totalsTexts(table), faces.bold, columns), faces);
+  const totals = texts.totals();
+  heights[body] = rowHeight(
+    linesOfRow((at) => totals[at] ?? '', faces.bold, columns),
+    faces,
+  );
   return heights;
 }
 
@@ -231,17 +229,22 @@ function pagesOf(heights: Float64Array, firstTop: number, top: number, bottom: n
   return starts;
 }
 
-export function layOut(table: ReportTable, faces: ReportFaces, page: PageBox): ReportLayout {
+export function layOut(
+  table: ReportTable,
+  texts: ReportTexts,
+  faces: ReportFaces,
+  page: PageBox,
+): ReportLayout {
   const heading = headingLines(table, faces, page);
   const last = heading.at(-1);
   const headingBottom = last === undefined ? page.top : last.top + last.face.lineHeight(last.size);
-  const columns = columnBoxes(table, faces, page);
+  const columns = columnBoxes(table, texts, faces, page);
   const headerLines = table.columns.map((column, at) =>
     fitLines(faces.bold, BODY_SIZE, column.header, columns[at]?.width ?? 0, MAX_CELL_LINES),
   );
   const headerHeight = rowHeight(Math.max(1, ...headerLines.map((lines) => lines.length)), faces);
   const firstTableTop = headingBottom + 12;
-  const heights = rowHeights(table, faces, columns);
+  const heights = rowHeights(table, texts, faces, columns);
   const bottom = page.height - page.bottom;
   return {
     heading,

@@ -20,15 +20,14 @@ import {
   emptyLines,
   layOut,
   lineHeight,
-  rowTexts,
   tableSpan,
-  totalsTexts,
   type ColumnBox,
   type PageBox,
   type ReportFaces,
   type ReportLayout,
 } from './report-pdf-layout.js';
 import type { ReportTable } from './report-table.js';
+import { ReportTexts } from './report-text.js';
 
 const PORTRAIT_COLUMNS = 6;
 const A4: [width: number, height: number] = [595.28, 841.89];
@@ -90,6 +89,7 @@ class ReportDrawing {
 
   constructor(
     private readonly table: ReportTable,
+    private readonly texts: ReportTexts,
     private readonly faces: ReportFaces,
     private readonly layout: ReportLayout,
     private readonly box: PageBox,
@@ -153,7 +153,7 @@ class ReportDrawing {
     const body = Math.max(table.rows.length, 1);
     if (index === body) {
       page.rule(this.span[0], this.span[1], top, 1, GREY.text);
-      drawRow(page, faces.bold, GREY.text, totalsTexts(table), layout.columns, top);
+      drawRow(page, faces.bold, GREY.text, this.texts.totals(), layout.columns, top);
     } else if (table.rows.length === 0) {
       emptyLines(faces, layout.columns).forEach((line, at) => {
         page.text(
@@ -166,7 +166,7 @@ class ReportDrawing {
         );
       });
     } else {
-      drawRow(page, faces.regular, GREY.text, rowTexts(table, index), layout.columns, top);
+      drawRow(page, faces.regular, GREY.text, this.texts.row(index), layout.columns, top);
     }
   }
 }
@@ -194,8 +194,9 @@ export function reportPdf(table: ReportTable): Promise<Buffer> {
     doc.on('error', reject);
   });
   const faces = openFaces(doc);
-  const layout = layOut(table, faces, box);
-  const drawing = new ReportDrawing(table, faces, layout, box);
+  const texts = new ReportTexts(table);
+  const layout = layOut(table, texts, faces, box);
+  const drawing = new ReportDrawing(table, texts, faces, layout, box);
   for (let number = 0; number < layout.pageStarts.length; number += 1) {
     doc.addPage();
     drawing.page(number).drawOn(doc);

@@ -57,10 +57,11 @@ const TOTALS_BORDER: Partial<ExcelJS.Borders> = { top: { style: 'thin' } };
 
 /**
  * The sheet's rows, each committed (written out and let go) as soon as it is complete. Cells of a
- * column share one style object, which the writer recognises instead of comparing each cell's.
+ * column share one style object (an empty one where the column has no format), which the writer
+ * recognises instead of working out each cell's style again.
  */
 class SheetRows {
-  private readonly bodyStyles: (Partial<ExcelJS.Style> | undefined)[];
+  private readonly bodyStyles: Partial<ExcelJS.Style>[];
   private readonly totalsStyles: Partial<ExcelJS.Style>[];
 
   constructor(
@@ -68,7 +69,7 @@ class SheetRows {
     table: ReportTable,
   ) {
     const formats = table.columns.map((column) => numberFormatOf(column.kind, table));
-    this.bodyStyles = formats.map((numFmt) => (numFmt === undefined ? undefined : { numFmt }));
+    this.bodyStyles = formats.map((numFmt) => (numFmt === undefined ? {} : { numFmt }));
     this.totalsStyles = formats.map((numFmt) => ({
       font: BOLD,
       border: TOTALS_BORDER,
@@ -88,10 +89,10 @@ class SheetRows {
     this.add(values, this.totalsStyles);
   }
 
-  private add(values: ExcelJS.CellValue[], styles: (Partial<ExcelJS.Style> | undefined)[]): void {
+  private add(values: ExcelJS.CellValue[], styles: Partial<ExcelJS.Style>[]): void {
     const row = this.sheet.addRow(values);
     styles.forEach((style, index) => {
-      if (style !== undefined && values[index] !== null) row.getCell(index + 1).style = style;
+      if (values[index] !== null) row.getCell(index + 1).style = style;
     });
     row.commit();
   }
