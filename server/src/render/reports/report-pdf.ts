@@ -10,8 +10,10 @@
  * is the same for the same figures: its creation date is the last day of its period.
  */
 import PDFDocument from 'pdfkit';
+import { ByteSink } from './byte-sink.js';
 import { PdfFace } from './pdf-face.js';
 import { PdfPage } from './pdf-page.js';
+import { nextTurn } from './next-turn.js';
 import { fontBytes, type FontStyle } from './report-fonts.js';
 import {
   BODY_SIZE,
@@ -171,7 +173,7 @@ class ReportDrawing {
   }
 }
 
-export function reportPdf(table: ReportTable): Promise<Buffer> {
+export async function reportPdf(table: ReportTable): Promise<Buffer> {
   const box = pageBox(table);
   const doc = new PDFDocument({
     size: 'A4',
@@ -187,10 +189,10 @@ export function reportPdf(table: ReportTable): Promise<Buffer> {
       CreationDate: new Date(table.to),
     },
   });
-  const chunks: Buffer[] = [];
+  const file = new ByteSink();
   const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('data', (chunk: Buffer) => file.add(chunk));
+    doc.on('end', () => resolve(file.contents()));
     doc.on('error', reject);
   });
   const faces = openFaces(doc);
@@ -200,6 +202,7 @@ export function reportPdf(table: ReportTable): Promise<Buffer> {
   for (let number = 0; number < layout.pageStarts.length; number += 1) {
     doc.addPage();
     drawing.page(number).drawOn(doc);
+    await nextTurn();
   }
   doc.end();
   return done;

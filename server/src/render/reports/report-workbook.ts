@@ -8,10 +8,14 @@ import ExcelJS from 'exceljs';
 import { once } from 'node:events';
 import { Writable } from 'node:stream';
 import { microsToNumber, type NumberFormat } from '../../db/decimal.js';
+import { ByteSink } from './byte-sink.js';
+import { nextTurn } from './next-turn.js';
 import { NOTHING_IN_PERIOD, periodText, TOTAL_LABEL } from './report-text.js';
 import type { ColumnKind, ReportCell, ReportTable } from './report-table.js';
 
 const HEADER_ROW = 5;
+/** Rows written before the zip writer gets a turn to compress them and let them go. */
+const ROWS_PER_TURN = 100;
 const WIDTHS: Record<ColumnKind, number> = { text: 32, date: 14, amount: 18, quantity: 12, count: 10 };
 
 /** "\"$ \"#,##0.00" for a store writing "$" with two places. */
@@ -109,10 +113,11 @@ function addTitle(sheet: ExcelJS.Worksheet, table: ReportTable): void {
   header.commit();
 }
 
-function addTable(rows: SheetRows, table: ReportTable): void {
+async function addTable(rows: SheetRows, table: ReportTable): Promise<void> {
   if (table.rows.length === 0) rows.note(NOTHING_IN_PERIOD);
-  for (const row of table.rows) {
-    rows.body(table.columns.map((column, index) => cellValue(row[index] ?? null, column.kind)));
+  for (const [index, row] of table.rows.entries()) {
+    rows.body(table.columns.map((column, at) => cellValue(row[at] ?? null, column.kind)));
+    if (index % ROWS_PER_TURN === ROWS_PER_TURN - 1) await nextTurn();
   }
   rows.totals(
     table.columns.map((column, index) => {
@@ -129,10 +134,10 @@ function addTable(rows: SheetRows, table: ReportTable): void {
  * until the end.
  */
 export async function reportWorkbook(table: ReportTable): Promise<Buffer> {
-  const chunks: Buffer[] = [];
+  const file = new ByteSink();
   const output = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk);
+      file.add(chunk);
       done();
     },
   });
@@ -147,9 +152,9 @@ export async function reportWorkbook(table: ReportTable): Promise<Buffer> {
   });
   sheet.columns = table.columns.map((column) => ({ width: WIDTHS[column.kind] }));
   addTitle(sheet, table);
-  addTable(new SheetRows(sheet, table), table);
+  await addTable(new SheetRows(sheet, table), table);
   sheet.commit();
   await workbook.commit();
   await finished;
-  return Buffer.concat(chunks);
+  return file.contents();
 }
