@@ -17,10 +17,12 @@ import { isNumeric, NOTHING_IN_PERIOD, periodText, type ReportTexts } from './re
 
 export const BODY_SIZE = 9;
 export const CELL_PADDING_Y = 2;
-export const MAX_CELL_LINES = 4;
+const MAX_CELL_LINES = 4;
 const CELL_PADDING_X = 8;
 const MIN_TEXT_WIDTH = 72;
 const HEADING_LINES = 3;
+/** Between the period and the table. */
+const TABLE_GAP = 12;
 
 export interface ReportFaces {
   regular: PdfFace;
@@ -70,10 +72,6 @@ export interface ReportLayout {
   tableTop: number;
 }
 
-export function lineHeight(faces: ReportFaces): number {
-  return faces.regular.lineHeight(BODY_SIZE);
-}
-
 /** The lines of a cell: a text wraps, a date or a figure stays on one. */
 export function cellLines(face: PdfFace, text: string, column: ColumnBox): string[] {
   return column.single ? [text] : fitLines(face, BODY_SIZE, text, column.width, MAX_CELL_LINES);
@@ -87,8 +85,8 @@ function paddingOf(index: number, count: number): [left: number, right: number] 
 function naturalWidths(table: ReportTable, texts: ReportTexts, faces: ReportFaces): number[] {
   const single = table.columns.map((column) => column.kind !== 'text');
   const widths = table.columns.map((column) => faces.bold.width(plainText(column.header), BODY_SIZE));
-  const measure = (texts: string[], face: PdfFace) => {
-    texts.forEach((text, at) => {
+  const measure = (cells: string[], face: PdfFace) => {
+    cells.forEach((text, at) => {
       const width = face.width(single[at] ? text : plainText(text), BODY_SIZE);
       if (width > (widths[at] ?? 0)) widths[at] = width;
     });
@@ -169,7 +167,7 @@ function headingLines(table: ReportTable, faces: ReportFaces, page: PageBox): He
 }
 
 function rowHeight(lines: number, faces: ReportFaces): number {
-  return lines * lineHeight(faces) + 2 * CELL_PADDING_Y;
+  return lines * faces.regular.lineHeight(BODY_SIZE) + 2 * CELL_PADDING_Y;
 }
 
 /** How many lines the row takes: its dates and figures take one, its texts as many as they wrap onto. */
@@ -243,7 +241,7 @@ export function layOut(
     fitLines(faces.bold, BODY_SIZE, column.header, columns[at]?.width ?? 0, MAX_CELL_LINES),
   );
   const headerHeight = rowHeight(Math.max(1, ...headerLines.map((lines) => lines.length)), faces);
-  const firstTableTop = headingBottom + 12;
+  const firstTableTop = headingBottom + TABLE_GAP;
   const heights = rowHeights(table, texts, faces, columns);
   const bottom = page.height - page.bottom;
   return {

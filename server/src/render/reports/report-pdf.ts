@@ -4,10 +4,11 @@
  * the store's currency format, dates in its date pattern; tables of more than six columns turn
  * the page sideways.
  *
- * The layout (`report-pdf-layout.ts`) measures every row first and so knows the page count; the
- * pages are then drawn one after the other with pdfkit, each written out as soon as the next one
- * starts, so that only the rows and the finished file are held while a report is made. The file
- * is the same for the same figures: its creation date is the last day of its period.
+ * The layout (`report-pdf-layout.ts`, where the rules for texts too long for their column are)
+ * measures every row first and so knows the page count; the pages are then drawn one after the
+ * other with pdfkit, so that only the rows and the finished file are held while a report is
+ * made, never the pages. The file is the same for the same figures: its creation date is the
+ * last day of its period.
  */
 import PDFDocument from 'pdfkit';
 import { ByteSink } from './byte-sink.js';
@@ -21,7 +22,6 @@ import {
   cellLines,
   emptyLines,
   layOut,
-  lineHeight,
   tableSpan,
   type ColumnBox,
   type PageBox,
@@ -35,6 +35,8 @@ const PORTRAIT_COLUMNS = 6;
 const A4: [width: number, height: number] = [595.28, 841.89];
 const MARGINS = { left: 36, top: 36, right: 36, bottom: 48 };
 const FOOTER_SIZE = 8;
+/** From the top of the bottom margin to the top of the page number. */
+const FOOTER_GAP = 16;
 const GREY = { text: 0, header: 0.2, empty: 0.33, footer: 0.47, rule: 0.67 };
 
 function isLandscape(table: ReportTable): boolean {
@@ -59,6 +61,21 @@ function openFaces(doc: PDFKit.PDFDocument): ReportFaces {
   };
 }
 
+/** Lines of text one under the other, the first with its top at `top`, each placed by `x`. */
+function drawLines(
+  page: PdfPage,
+  face: PdfFace,
+  grey: number,
+  lines: string[],
+  top: number,
+  x: (line: string) => number,
+): void {
+  const step = face.lineHeight(BODY_SIZE);
+  lines.forEach((line, index) => {
+    page.text(face, BODY_SIZE, grey, x(line), top + CELL_PADDING_Y + index * step, line);
+  });
+}
+
 /** Draws the texts of one row with its top at `top`. */
 function drawRow(
   page: PdfPage,
@@ -67,15 +84,12 @@ function drawRow(
   texts: string[],
   columns: ColumnBox[],
   top: number,
-) {
-  const step = face.lineHeight(BODY_SIZE);
+): void {
   texts.forEach((text, at) => {
     const column = columns[at];
     if (column === undefined) return;
     if (!column.single) {
-      cellLines(face, text, column).forEach((line, index) => {
-        page.text(face, BODY_SIZE, grey, column.left, top + CELL_PADDING_Y + index * step, line);
-      });
+      drawLines(page, face, grey, cellLines(face, text, column), top, () => column.left);
       return;
     }
     const width = face.width(text, BODY_SIZE);
@@ -87,7 +101,8 @@ function drawRow(
 }
 
 class ReportDrawing {
-  private readonly span: [number, number];
+  private readonly left: number;
+  private readonly right: number;
 
   constructor(
     private readonly table: ReportTable,
@@ -96,7 +111,7 @@ class ReportDrawing {
     private readonly layout: ReportLayout,
     private readonly box: PageBox,
   ) {
-    this.span = tableSpan(layout.columns);
+    [this.left, this.right] = tableSpan(layout.columns);
   }
 
   /** Draws page `number` (from 0) and answers it. */
@@ -104,30 +119,24 @@ class ReportDrawing {
     const { layout, faces, box } = this;
     const page = new PdfPage(box.height);
     if (number === 0) {
-      for (const line of layout.heading)
+      for (const line of layout.heading) {
         page.text(line.face, line.size, line.grey, box.left, line.top, line.text);
+      }
     }
     let top = number === 0 ? layout.firstTableTop : layout.tableTop;
     this.header(page, top);
     top += layout.headerHeight;
-    page.rule(this.span[0], this.span[1], top, 1, GREY.text);
+    page.rule(this.left, this.right, top, 1, GREY.text);
     const from = layout.pageStarts[number] ?? 0;
     const to = layout.pageStarts[number + 1] ?? layout.rowHeights.length;
     for (let index = from; index < to; index += 1) {
-      if (index > from) page.rule(this.span[0], this.span[1], top, 0.5, GREY.rule);
+      if (index > from) page.rule(this.left, this.right, top, 0.5, GREY.rule);
       this.row(page, index, top);
       top += layout.rowHeights[index] ?? 0;
     }
     const footer = `Page ${number + 1} of ${layout.pageStarts.length}`;
-    const width = faces.regular.width(footer, FOOTER_SIZE);
-    page.text(
-      faces.regular,
-      FOOTER_SIZE,
-      GREY.footer,
-      (box.width - width) / 2,
-      box.height - box.bottom + 16,
-      footer,
-    );
+    const x = (box.width - faces.regular.width(footer, FOOTER_SIZE)) / 2;
+    page.text(faces.regular, FOOTER_SIZE, GREY.footer, x, box.height - box.bottom + FOOTER_GAP, footer);
     return page;
   }
 
@@ -136,43 +145,30 @@ class ReportDrawing {
     this.layout.headerLines.forEach((lines, at) => {
       const column = this.layout.columns[at];
       if (column === undefined) return;
-      lines.forEach((line, index) => {
-        const x = column.right ? column.left + column.width - bold.width(line, BODY_SIZE) : column.left;
-        page.text(
-          bold,
-          BODY_SIZE,
-          GREY.header,
-          x,
-          top + CELL_PADDING_Y + index * lineHeight(this.faces),
-          line,
-        );
-      });
+      drawLines(page, bold, GREY.header, lines, top, (line) =>
+        column.right ? column.left + column.width - bold.width(line, BODY_SIZE) : column.left,
+      );
     });
   }
 
+  /** Row `index` of the layout: a body row, the one that says the period is empty, or the totals. */
   private row(page: PdfPage, index: number, top: number): void {
     const { table, faces, layout } = this;
-    const body = Math.max(table.rows.length, 1);
-    if (index === body) {
-      page.rule(this.span[0], this.span[1], top, 1, GREY.text);
+    if (index === layout.rowHeights.length - 1) {
+      page.rule(this.left, this.right, top, 1, GREY.text);
       drawRow(page, faces.bold, GREY.text, this.texts.totals(), layout.columns, top);
     } else if (table.rows.length === 0) {
-      emptyLines(faces, layout.columns).forEach((line, at) => {
-        page.text(
-          faces.italic(),
-          BODY_SIZE,
-          GREY.empty,
-          this.span[0],
-          top + CELL_PADDING_Y + at * lineHeight(faces),
-          line,
-        );
-      });
+      drawLines(page, faces.italic(), GREY.empty, emptyLines(faces, layout.columns), top, () => this.left);
     } else {
       drawRow(page, faces.regular, GREY.text, this.texts.row(index), layout.columns, top);
     }
   }
 }
 
+/**
+ * Each page goes into the file, compressed, before the next is drawn, and the event loop gets a
+ * turn in between: the file's stream passes it on, and other work on this thread goes ahead.
+ */
 export async function reportPdf(table: ReportTable): Promise<Buffer> {
   const box = pageBox(table);
   const doc = new PDFDocument({
