@@ -12,10 +12,10 @@
  */
 import PDFDocument from 'pdfkit';
 import { ByteSink } from './byte-sink.js';
-import { PdfFace } from './pdf-face.js';
+import type { PdfFace } from './pdf-face.js';
 import { PdfPage } from './pdf-page.js';
 import { nextTurn } from './next-turn.js';
-import { fontBytes, type FontStyle } from './report-fonts.js';
+import { openFont } from './report-fonts.js';
 import {
   BODY_SIZE,
   CELL_PADDING_Y,
@@ -51,13 +51,11 @@ function pageBox(table: ReportTable): PageBox {
 }
 
 function openFaces(doc: PDFKit.PDFDocument): ReportFaces {
-  const styles: FontStyle[] = ['normal', 'bold', 'italics'];
-  for (const style of styles) doc.registerFont(`Roboto-${style}`, fontBytes(style));
   let italic: PdfFace | undefined;
   return {
-    regular: PdfFace.open(doc, 'Roboto-normal'),
-    bold: PdfFace.open(doc, 'Roboto-bold'),
-    italic: () => (italic ??= PdfFace.open(doc, 'Roboto-italics')),
+    regular: openFont(doc, 'normal'),
+    bold: openFont(doc, 'bold'),
+    italic: () => (italic ??= openFont(doc, 'italics')),
   };
 }
 

@@ -145,7 +145,7 @@ export async function reportWorkbook(table: ReportTable): Promise<Buffer> {
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
     stream: output,
     useStyles: true,
-    useSharedStrings: true,
+    useSharedStrings: false,
   });
   const sheet = workbook.addWorksheet(table.title.slice(0, 31), {
     views: [{ state: 'frozen', ySplit: HEADER_ROW }],
