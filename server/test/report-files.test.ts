@@ -81,6 +81,15 @@ async function pdfPages(pdf: Buffer): Promise<string[][]> {
 }
 
 describe('the report PDF', () => {
+  // First in this file's process: its first PDF reads the fonts from their files, the later
+  // ones reuse the fonts parsed then.
+  it('gives the same bytes for the same table, dated the last day of its period', async () => {
+    const first = await reportPdf(salesTable(50));
+    const again = await reportPdf(salesTable(50));
+    assert.ok(again.equals(first));
+    assert.match((await pdfInfo(first)).CreationDate ?? '', /^2026-03-31T00:00:00/);
+  });
+
   it('repeats the header on every page, numbers the pages, and fills each page with whole rows in order', async () => {
     const rows = 1_000;
     const pdf = await reportPdf(salesTable(rows));
@@ -219,13 +228,6 @@ describe('the report PDF', () => {
     const lines = page.map((line) => line.trim()).slice(3);
     assert.equal(lines.length, expected.length, lines.join('\n'));
     lines.forEach((line, index) => assert.match(line, expected[index] ?? /^$/));
-  });
-
-  it('gives the same bytes for the same table, dated the last day of its period', async () => {
-    const first = await reportPdf(salesTable(50));
-    const again = await reportPdf(salesTable(50));
-    assert.ok(first.equals(again));
-    assert.match((await pdfInfo(first)).CreationDate ?? '', /^2026-03-31T00:00:00/);
   });
 });
 
