@@ -90,6 +90,16 @@ describe('the report PDF', () => {
     assert.match((await pdfInfo(first)).CreationDate ?? '', /^2026-03-31T00:00:00/);
   });
 
+  it('draws two reports at once as it draws each alone', async () => {
+    const tables = [salesTable(300), table(SALES_COLUMNS.slice(0, 5), [], [null, null, null, null, 0])];
+    const alone: Buffer[] = [];
+    for (const each of tables) alone.push(await reportPdf(each));
+    const together = await Promise.all(tables.map((each) => reportPdf(each)));
+    together.forEach((pdf, index) =>
+      assert.ok(pdf.equals(alone[index] ?? Buffer.alloc(0)), `report ${index + 1}`),
+    );
+  });
+
   it('repeats the header on every page, numbers the pages, and fills each page with whole rows in order', async () => {
     const rows = 1_000;
     const pdf = await reportPdf(salesTable(rows));
