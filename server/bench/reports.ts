@@ -1,19 +1,28 @@
 /**
  * Reports over 20,000 invoices of one year (1,000 customers, one line each, half of them half
- * paid), on SQLite in a temporary folder, fetched through the service as the app fetches them.
- * The rows are written straight into the tables: building them through the document operations
- * would time the set-up, not the reports.
+ * paid), on SQLite in a temporary folder, fetched over HTTP from the service as the app fetches
+ * them. The rows are written straight into the tables (`addInvoices`): building them through the
+ * document operations would time the set-up, not the reports. The service is built and started
+ * as it is deployed (`node dist/main.js`) in a process of its own, so that the peak memory
+ * printed after the cases is the service's alone, with none of the seeding in it.
  */
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type App } from '../src/app.js';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../src/app.js';
 import type { Db } from '../src/db/tables.js';
+import type { SessionRecord } from '../src/modules/auth/replies.js';
 import { newSignup, signUp } from '../test/accounts.js';
 import { testConfig } from '../test/helper.js';
 import type { Benchmark } from './benchmark.js';
 
-const INVOICES = 20_000;
+export const INVOICES = 20_000;
 const CUSTOMERS = 1_000;
 const BATCH = 500;
 const YEAR_START = Date.UTC(2025, 0, 1);
@@ -47,7 +56,8 @@ async function addCustomers(db: Db, storeId: number, now: string): Promise<numbe
   return ids;
 }
 
-async function addInvoices(db: Db, storeId: number, userId: number): Promise<void> {
+/** Adds the benchmark's invoices, with their customers, lines and payments, to the store. */
+export async function addInvoices(db: Db, storeId: number, userId: number): Promise<void> {
   const now = new Date().toISOString();
   const customers = await addCustomers(db, storeId, now);
   const item = await db
@@ -148,39 +158,115 @@ async function addInvoices(db: Db, storeId: number, userId: number): Promise<voi
   }
 }
 
-function reportCase(app: App, token: string, storeId: number, userId: number, name: string, format: string) {
-  const url =
-    `/api/Report/SalesReportAPI?StoreID=${storeId}&UserID=${userId}&FromDate=01/01/2025&ToDate=12/31/2025` +
-    `&OtherParam=&ReportName=${name}&Type=DOWNLOAD&Format=${format}`;
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+/** The reports with goals, in milliseconds by format. */
+const GOAL_MS: Record<string, Record<string, number>> = {
+  salereport: { PDF: 2_000, EXCELOPENXML: 600 },
+  ProfitReport: { PDF: 2_000, EXCELOPENXML: 600 },
+};
+const MEMORY_GOAL_MB = 300;
+
+interface ReportService {
+  port: number;
+  /** The most memory the service's process has held so far (its peak resident set), in bytes. */
+  peak(): number;
+  stop(): Promise<void>;
+}
+
+/** Compiles the service as `npm run build -w server` does: the benchmark runs it as it is deployed. */
+function buildService(): void {
+  execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', 'tsconfig.build.json'], {
+    cwd: SERVER_DIR,
+    stdio: 'inherit',
+  });
+}
+
+/** The built service (`node dist/main.js`) on the seeded data folder, in a process of its own. */
+async function startService(dataDir: string, secret: string): Promise<ReportService> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SECRET: secret,
+  };
+  delete env.DATABASE_URL;
+  const child = spawn(process.execPath, ['dist/main.js'], {
+    cwd: SERVER_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const output = createInterface({ input: child.stdout });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}) before it listened`)));
+    output.on('line', (line) => {
+      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
+      if (match) resolve(Number(match[1]));
+    });
+  });
   return {
-    name: `${name} as ${format}`,
+    port,
+    peak() {
+      // The kernel's high-water mark of the process's resident memory.
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) * 1024;
+    },
+    async stop() {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+function reportCase(service: ReportService, session: SessionRecord, name: string, format: string) {
+  const url =
+    `http://127.0.0.1:${service.port}/api/Report/SalesReportAPI?StoreID=${session.StoreID}` +
+    `&UserID=${session.UserID}&FromDate=01/01/2025&ToDate=12/31/2025&OtherParam=&ReportName=${name}` +
+    `&Type=DOWNLOAD&Format=${format}`;
+  const goal = GOAL_MS[name]?.[format];
+  return {
+    name: `${name} as ${format}${goal === undefined ? '' : ` (goal ≤ ${goal.toLocaleString('en')} ms)`}`,
     async run() {
-      const reply = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
-      if (reply.statusCode !== 200) throw new Error(`${name} answered ${reply.statusCode}: ${reply.body}`);
+      const reply = await fetch(url, { headers: { authorization: `Bearer ${session.AuthToken}` } });
+      const body = await reply.arrayBuffer();
+      if (reply.status !== 200 || body.byteLength === 0) {
+        throw new Error(`${name} answered ${reply.status}: ${Buffer.from(body).toString()}`);
+      }
     },
   };
 }
 
 export const reportsBenchmark: Benchmark = {
-  name: `Reports over ${INVOICES.toLocaleString('en')} invoices`,
+  name: `Reports over ${INVOICES.toLocaleString('en')} invoices, over HTTP from the built service`,
   runs: 3,
   async prepare() {
     const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-bench-'));
-    const app = await buildApp(testConfig(dataDir), { level: 'silent' });
-    const session = await signUp(app, newSignup());
-    await addInvoices(app.database.db, session.StoreID, session.UserID);
-    const each = (name: string, format: string) =>
-      reportCase(app, session.AuthToken, session.StoreID, session.UserID, name, format);
+    const config = testConfig(dataDir);
+    const seeding = await buildApp(config, { level: 'silent' });
+    const session = await signUp(seeding, newSignup());
+    await addInvoices(seeding.database.db, session.StoreID, session.UserID);
+    await seeding.close();
+    buildService();
+    const service = await startService(dataDir, config.secret);
+    const each = (name: string, format: string) => reportCase(service, session, name, format);
     return {
       cases: [
         each('salereport', 'PDF'),
+        each('ProfitReport', 'PDF'),
         each('salereport', 'EXCELOPENXML'),
-        each('SalesByCustomer', 'PDF'),
         each('ProfitReport', 'EXCELOPENXML'),
+        each('SalesByCustomer', 'PDF'),
         each('CustomerAging', 'EXCELOPENXML'),
       ],
       async close() {
-        await app.close();
+        // The cases are over: the service's peak is the most any of their reports needed.
+        const peakMb = service.peak() / 1024 / 1024;
+        console.log(
+          `  peak memory (RSS) of the service while making them: ${peakMb.toFixed(0)} MB (goal ≤ ${MEMORY_GOAL_MB} MB)`,
+        );
+        await service.stop();
         await rm(dataDir, { recursive: true, force: true });
       },
     };

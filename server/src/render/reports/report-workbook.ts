@@ -5,12 +5,17 @@
  * store's currency symbol, decimal places and date pattern (the separators are the reader's own).
  */
 import ExcelJS from 'exceljs';
+import { once } from 'node:events';
+import { Writable } from 'node:stream';
 import { microsToNumber, type NumberFormat } from '../../db/decimal.js';
+import { ByteSink } from './byte-sink.js';
+import { nextTurn } from './next-turn.js';
 import { NOTHING_IN_PERIOD, periodText, TOTAL_LABEL } from './report-text.js';
 import type { ColumnKind, ReportCell, ReportTable } from './report-table.js';
 
-const TITLE_ROWS = 4;
-const HEADER_ROW = TITLE_ROWS + 1;
+const HEADER_ROW = 5;
+/** Rows written before the zip writer gets a turn to compress them and let them go. */
+const ROWS_PER_TURN = 100;
 const WIDTHS: Record<ColumnKind, number> = { text: 32, date: 14, amount: 18, quantity: 12, count: 10 };
 
 /** "\"$ \"#,##0.00" for a store writing "$" with two places. */
@@ -51,52 +56,105 @@ function cellValue(value: ReportCell, kind: ColumnKind): ExcelJS.CellValue {
   return kind === 'amount' || kind === 'quantity' ? microsToNumber(value) : value;
 }
 
+const BOLD: Partial<ExcelJS.Font> = { bold: true };
+const TOTALS_BORDER: Partial<ExcelJS.Borders> = { top: { style: 'thin' } };
+
+/**
+ * The sheet's rows, each committed (written out and let go) as soon as it is complete. Cells of a
+ * column share one style object (an empty one where the column has no format), which the writer
+ * recognises instead of working out each cell's style again.
+ */
+class SheetRows {
+  private readonly bodyStyles: Partial<ExcelJS.Style>[];
+  private readonly totalsStyles: Partial<ExcelJS.Style>[];
+
+  constructor(
+    private readonly sheet: ExcelJS.Worksheet,
+    table: ReportTable,
+  ) {
+    const formats = table.columns.map((column) => numberFormatOf(column.kind, table));
+    this.bodyStyles = formats.map((numFmt) => (numFmt === undefined ? {} : { numFmt }));
+    this.totalsStyles = formats.map((numFmt) => ({
+      font: BOLD,
+      border: TOTALS_BORDER,
+      ...(numFmt === undefined ? {} : { numFmt }),
+    }));
+  }
+
+  body(values: ExcelJS.CellValue[]): void {
+    this.add(values, this.bodyStyles);
+  }
+
+  note(text: string): void {
+    this.add([text], []);
+  }
+
+  totals(values: ExcelJS.CellValue[]): void {
+    this.add(values, this.totalsStyles);
+  }
+
+  private add(values: ExcelJS.CellValue[], styles: Partial<ExcelJS.Style>[]): void {
+    const row = this.sheet.addRow(values);
+    styles.forEach((style, index) => {
+      if (values[index] !== null) row.getCell(index + 1).style = style;
+    });
+    row.commit();
+  }
+}
+
 function addTitle(sheet: ExcelJS.Worksheet, table: ReportTable): void {
   sheet.getCell('A1').value = table.title;
   sheet.getCell('A1').font = { bold: true, size: 14 };
   sheet.getCell('A2').value = table.storeName;
   sheet.getCell('A3').value = periodText(table);
-}
-
-function addTable(sheet: ExcelJS.Worksheet, table: ReportTable): void {
   const header = sheet.getRow(HEADER_ROW);
   header.values = table.columns.map((column) => column.header);
   header.font = { bold: true };
-  if (table.rows.length === 0) sheet.addRow([NOTHING_IN_PERIOD]);
-  for (const row of table.rows) {
-    sheet.addRow(table.columns.map((column, index) => cellValue(row[index] ?? null, column.kind)));
+  header.commit();
+}
+
+async function addTable(rows: SheetRows, table: ReportTable): Promise<void> {
+  if (table.rows.length === 0) rows.note(NOTHING_IN_PERIOD);
+  for (const [index, row] of table.rows.entries()) {
+    rows.body(table.columns.map((column, at) => cellValue(row[at] ?? null, column.kind)));
+    if (index % ROWS_PER_TURN === ROWS_PER_TURN - 1) await nextTurn();
   }
-  const totals = sheet.addRow(
+  rows.totals(
     table.columns.map((column, index) => {
       const total = table.totals[index] ?? null;
       return index === 0 && total === null ? TOTAL_LABEL : cellValue(total, column.kind);
     }),
   );
-  totals.font = { bold: true };
-  totals.eachCell((cell) => {
-    cell.border = { top: { style: 'thin' } };
-  });
 }
 
-function formatColumns(sheet: ExcelJS.Worksheet, table: ReportTable): void {
-  table.columns.forEach((column, index) => {
-    const sheetColumn = sheet.getColumn(index + 1);
-    sheetColumn.width = WIDTHS[column.kind];
-    const numFmt = numberFormatOf(column.kind, table);
-    if (numFmt === undefined) return;
-    sheetColumn.eachCell((cell, rowNumber) => {
-      if (rowNumber > HEADER_ROW) cell.numFmt = numFmt;
-    });
-  });
-}
-
+/**
+ * The workbook is written through exceljs's streaming writer: each row goes into the compressed
+ * file as soon as it is added, so only the rows and the finished file are held while it is made.
+ * Strings are written inline in their cells rather than in a shared table, which would be held
+ * until the end.
+ */
 export async function reportWorkbook(table: ReportTable): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+  const file = new ByteSink();
+  const output = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      file.add(chunk);
+      done();
+    },
+  });
+  const finished = once(output, 'finish');
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+    stream: output,
+    useStyles: true,
+    useSharedStrings: false,
+  });
   const sheet = workbook.addWorksheet(table.title.slice(0, 31), {
     views: [{ state: 'frozen', ySplit: HEADER_ROW }],
   });
+  sheet.columns = table.columns.map((column) => ({ width: WIDTHS[column.kind] }));
   addTitle(sheet, table);
-  addTable(sheet, table);
-  formatColumns(sheet, table);
-  return Buffer.from(await workbook.xlsx.writeBuffer());
+  await addTable(new SheetRows(sheet, table), table);
+  sheet.commit();
+  await workbook.commit();
+  await finished;
+  return file.contents();
 }
