@@ -99,7 +99,11 @@ export const documentPdfBenchmark: Benchmark = {
   async prepare() {
     const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-bench-'));
     const app = await buildApp(testConfig(dataDir), { level: 'silent' });
-    const readLogo = logoReader(app.database.db, app.config);
+    const printer = {
+      db: app.database.db,
+      readLogo: logoReader(app.database.db, app.config),
+      renders: app.renders,
+    };
     const cases: BenchmarkCase[] = [];
     for (const lineCount of [30, 1000]) {
       for (const template of TEMPLATE_IDS) {
@@ -109,7 +113,7 @@ export const documentPdfBenchmark: Benchmark = {
         cases.push({
           name: `${lineCount.toLocaleString('en')} lines, template ${template}`,
           async run() {
-            const rendered = await documentPdf(app.database.db, readLogo, client.storeId, quoteId);
+            const rendered = await documentPdf(printer, client.storeId, quoteId);
             if (rendered === null) throw new Error('The document was not found');
           },
         });

@@ -4,16 +4,16 @@
  * marked as sent ("Mailstatus" "Sent") once the mail server has taken the message.
  */
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../../db/tables.js';
 import type { Done, RefusalReply } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
 import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { cleanFormattedText } from '../../render/document-pdf/clean-html.js';
+import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
+import { RenderRefusal } from '../../render/pool/render-pool.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { cleanFileName } from '../files/upload.js';
-import { documentPdf } from '../pdf/document-pdf.js';
-import type { LogoReader } from '../pdf/store-logo.js';
+import { documentPdf, type DocumentPrinter } from '../pdf/document-pdf.js';
 import { readAddressList } from './addresses.js';
 import { sendingProblem } from './delivery.js';
 import { storeSender, type Mailer } from './mailer.js';
@@ -54,15 +54,31 @@ function attachmentName(fileName: string | null | undefined, number: string): st
   return /\.pdf$/i.test(name) ? name : `${name}.pdf`;
 }
 
+/** The document's PDF; a render the threads refused is answered with its Message (Status 503). */
+async function attachedPdf(
+  printer: DocumentPrinter,
+  storeId: number,
+  documentId: number,
+): Promise<RenderedPdf | RefusalReply> {
+  try {
+    return (
+      (await documentPdf(printer, storeId, documentId)) ?? refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND)
+    );
+  } catch (error) {
+    if (!(error instanceof RenderRefusal)) throw error;
+    return refusal(ReplyStatus.Unavailable, error.message);
+  }
+}
+
 export async function sendDocumentMail(
-  db: Db,
+  printer: DocumentPrinter,
   mailer: Mailer,
-  readLogo: LogoReader,
   viewLinks: ViewLinkSettings,
   storeId: number,
   body: MailBody,
   log: FastifyBaseLogger,
 ): Promise<Done> {
+  const { db } = printer;
   const documentId = readKey(body.QuoteID);
   const document = await db
     .selectFrom('documents')
@@ -77,8 +93,8 @@ export async function sendDocumentMail(
   if (subject.length > MAX_SUBJECT_LENGTH)
     return refusal(ReplyStatus.Invalid, DocumentMailMessages.subjectTooLong);
 
-  const rendered = await documentPdf(db, readLogo, storeId, documentId);
-  if (rendered === null) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
+  const rendered = await attachedPdf(printer, storeId, documentId);
+  if ('Status' in rendered) return rendered;
   let rejected: string[];
   try {
     ({ rejected } = await mailer.send(await storeSender(db, storeId), {

@@ -9,15 +9,22 @@ import { FILE_REPLIES, replies } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { PAGE_POLICY } from '../../render/online-view/page-style.js';
+import { RenderRefusal } from '../../render/pool/render-pool.js';
 import { missingPage } from '../../render/online-view/view-page.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { contentDisposition } from '../files/serve.js';
-import { documentPdf } from './document-pdf.js';
+import { documentPdf, type DocumentPrinter } from './document-pdf.js';
 import { onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
 import { TemplateListReply } from './replies.js';
 import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
 import { logoReader } from './store-logo.js';
 import { templateList } from './template-list.js';
+
+/** A render the threads refused is answered 503 with its Message; any other error goes on. */
+function renderRefused(reply: FastifyReply, error: unknown): FastifyReply {
+  if (!(error instanceof RenderRefusal)) throw error;
+  return reply.code(ReplyStatus.Unavailable).send(refusal(ReplyStatus.Unavailable, error.message));
+}
 
 function sendPdf(reply: FastifyReply, rendered: RenderedPdf): FastifyReply {
   return reply
@@ -38,15 +45,20 @@ function recipientHeaders(reply: FastifyReply): FastifyReply {
 
 export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
-  const readLogo = logoReader(db, app.config);
-  const view: ViewContext = { db, secret: app.config.secret, readLogo };
+  const printer: DocumentPrinter = { db, readLogo: logoReader(db, app.config), renders: app.renders };
+  const view: ViewContext = { ...printer, secret: app.config.secret };
 
   // A download, so a document of another store or none at all is HTTP 404 (with its Message).
   app.get(
     '/invoice/invoicePDF',
     { schema: { querystring: DocumentPdfQuery, response: FILE_REPLIES } },
     async (request, reply) => {
-      const rendered = await documentPdf(db, readLogo, request.session.storeId, request.query.QuoteID);
+      let rendered: RenderedPdf | null;
+      try {
+        rendered = await documentPdf(printer, request.session.storeId, request.query.QuoteID);
+      } catch (error) {
+        return renderRefused(reply, error);
+      }
       if (rendered === null) {
         return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
       }
@@ -76,7 +88,12 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/Invoice/PDF',
     { schema: { querystring: OnlineViewQuery, response: FILE_REPLIES }, config: { public: true } },
     async (request, reply) => {
-      const rendered = await onlineViewPdf(view, request.query);
+      let rendered: RenderedPdf | null;
+      try {
+        rendered = await onlineViewPdf(view, request.query);
+      } catch (error) {
+        return renderRefused(recipientHeaders(reply), error);
+      }
       if (rendered === null) {
         return recipientHeaders(reply)
           .code(ReplyStatus.NotFound)
