@@ -10,7 +10,7 @@
  * - A render that is not done `timeoutMs` after it was asked for (waiting included) is refused
  *   with RenderRefusal: a waiting one is dropped, a running one's thread is stopped and
  *   replaced. No request waits longer than that for its file.
- * - At most `queue` renders wait for a thread; one more is refused at once.
+ * - At most `queue` renders wait while every thread is busy; one more is refused at once.
  */
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ import { Piscina } from 'piscina';
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { RenderedPdf, StoredPicture } from '../document-pdf/render-document-pdf.js';
 import type { ReportTable } from '../reports/report-table.js';
-import type { RenderTasks } from './render-tasks.js';
+import { asBuffer, type RenderTasks } from './render-tasks.js';
 
 export interface RenderSettings {
   threads: number;
@@ -45,12 +45,11 @@ export const RenderRefusalMessages = {
   busy: 'The service is making many files just now. Please try again in a moment.',
 } as const;
 
-function asBuffer(bytes: Uint8Array): Buffer {
-  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-}
-
 export class RenderPool {
   private pool: Piscina | undefined;
+  /** Renders asked for and not answered yet: running, or waiting for a thread. */
+  private readonly underWay = new Set<Promise<unknown>>();
+  private closing = false;
 
   constructor(private readonly settings: RenderSettings) {}
 
@@ -69,14 +68,20 @@ export class RenderPool {
     task: Parameters<RenderTasks[Name]>[0],
     what: string,
   ): Promise<ReturnType<RenderTasks[Name]>> {
-    const pool = this.threads();
-    if (pool.queueSize >= this.settings.queue) throw new RenderRefusal(RenderRefusalMessages.busy);
-    const signal = AbortSignal.timeout(this.settings.timeoutMs);
+    const { threads, queue, timeoutMs } = this.settings;
+    if (this.closing || this.underWay.size >= threads + queue) {
+      throw new RenderRefusal(RenderRefusalMessages.busy);
+    }
+    const signal = AbortSignal.timeout(timeoutMs);
+    const render = this.threads().run(task, { name, signal });
+    this.underWay.add(render);
     try {
-      return await pool.run(task, { name, signal });
+      return await render;
     } catch (error) {
       if (signal.aborted) throw new RenderRefusal(RenderRefusalMessages.tooLong(what));
       throw error;
+    } finally {
+      this.underWay.delete(render);
     }
   }
 
@@ -93,8 +98,10 @@ export class RenderPool {
     return asBuffer(await this.run('reportWorkbook', table, 'this report'));
   }
 
-  /** Lets the renders under way finish, then stops every thread. */
+  /** Takes no more renders, lets those under way (waiting ones too) finish, then stops the threads. */
   async close(): Promise<void> {
+    this.closing = true;
+    await Promise.allSettled(this.underWay);
     await this.pool?.close();
   }
 }

@@ -22,3 +22,8 @@ export interface RenderTasks {
   reportPdf(table: ReportTable): Uint8Array;
   reportWorkbook(table: ReportTable): Uint8Array;
 }
+
+/** Bytes that came over from another thread (a Uint8Array) read as a Buffer, without a copy. */
+export function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}

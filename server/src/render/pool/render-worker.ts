@@ -7,18 +7,13 @@
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import { renderDocumentPdf } from '../document-pdf/render-document-pdf.js';
 import type { ReportTable } from '../reports/report-table.js';
-import type { DocumentPdfAnswer, DocumentPdfTask } from './render-tasks.js';
+import { asBuffer, type DocumentPdfAnswer, type DocumentPdfTask } from './render-tasks.js';
 
 /** Bytes that own their whole memory, so that it can be handed over: a copy only when they don't. */
 function owned(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
     ? bytes
     : new Uint8Array(bytes);
-}
-
-/** A copied Uint8Array read as the Buffer the renderers take, without copying it again. */
-function asBuffer(bytes: Uint8Array): Buffer {
-  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 export async function documentPdf({ source, logo }: DocumentPdfTask) {
