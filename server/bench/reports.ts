@@ -47,7 +47,7 @@ async function addCustomers(db: Db, storeId: number, now: string): Promise<numbe
   return ids;
 }
 
-async function addInvoices(db: Db, storeId: number, userId: number): Promise<void> {
+export async function addInvoices(db: Db, storeId: number, userId: number): Promise<void> {
   const now = new Date().toISOString();
   const customers = await addCustomers(db, storeId, now);
   const item = await db
