@@ -8,8 +8,7 @@ import type { Done, RefusalReply } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
 import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { cleanFormattedText } from '../../render/document-pdf/clean-html.js';
-import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
-import { RenderRefusal } from '../../render/pool/render-pool.js';
+import { orRefusal, RenderRefusal } from '../../render/pool/render-pool.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { cleanFileName } from '../files/upload.js';
@@ -54,22 +53,6 @@ function attachmentName(fileName: string | null | undefined, number: string): st
   return /\.pdf$/i.test(name) ? name : `${name}.pdf`;
 }
 
-/** The document's PDF; a render the threads refused is answered with its Message (Status 503). */
-async function attachedPdf(
-  printer: DocumentPrinter,
-  storeId: number,
-  documentId: number,
-): Promise<RenderedPdf | RefusalReply> {
-  try {
-    return (
-      (await documentPdf(printer, storeId, documentId)) ?? refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND)
-    );
-  } catch (error) {
-    if (!(error instanceof RenderRefusal)) throw error;
-    return refusal(ReplyStatus.Unavailable, error.message);
-  }
-}
-
 export async function sendDocumentMail(
   printer: DocumentPrinter,
   mailer: Mailer,
@@ -93,8 +76,9 @@ export async function sendDocumentMail(
   if (subject.length > MAX_SUBJECT_LENGTH)
     return refusal(ReplyStatus.Invalid, DocumentMailMessages.subjectTooLong);
 
-  const rendered = await attachedPdf(printer, storeId, documentId);
-  if ('Status' in rendered) return rendered;
+  const rendered = await orRefusal(documentPdf(printer, storeId, documentId));
+  if (rendered instanceof RenderRefusal) return refusal(ReplyStatus.Unavailable, rendered.message);
+  if (rendered === null) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   let rejected: string[];
   try {
     ({ rejected } = await mailer.send(await storeSender(db, storeId), {

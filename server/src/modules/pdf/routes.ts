@@ -9,7 +9,7 @@ import { FILE_REPLIES, replies } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { PAGE_POLICY } from '../../render/online-view/page-style.js';
-import { RenderRefusal } from '../../render/pool/render-pool.js';
+import { orRefusal, RenderRefusal } from '../../render/pool/render-pool.js';
 import { missingPage } from '../../render/online-view/view-page.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { contentDisposition } from '../files/serve.js';
@@ -20,10 +20,9 @@ import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.
 import { logoReader } from './store-logo.js';
 import { templateList } from './template-list.js';
 
-/** A render the threads refused is answered 503 with its Message; any other error goes on. */
-function renderRefused(reply: FastifyReply, error: unknown): FastifyReply {
-  if (!(error instanceof RenderRefusal)) throw error;
-  return reply.code(ReplyStatus.Unavailable).send(refusal(ReplyStatus.Unavailable, error.message));
+/** A render the threads refused is answered 503 with its Message. */
+function sendRefusal(reply: FastifyReply, refused: RenderRefusal): FastifyReply {
+  return reply.code(ReplyStatus.Unavailable).send(refusal(ReplyStatus.Unavailable, refused.message));
 }
 
 function sendPdf(reply: FastifyReply, rendered: RenderedPdf): FastifyReply {
@@ -53,12 +52,8 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invoice/invoicePDF',
     { schema: { querystring: DocumentPdfQuery, response: FILE_REPLIES } },
     async (request, reply) => {
-      let rendered: RenderedPdf | null;
-      try {
-        rendered = await documentPdf(printer, request.session.storeId, request.query.QuoteID);
-      } catch (error) {
-        return renderRefused(reply, error);
-      }
+      const rendered = await orRefusal(documentPdf(printer, request.session.storeId, request.query.QuoteID));
+      if (rendered instanceof RenderRefusal) return sendRefusal(reply, rendered);
       if (rendered === null) {
         return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
       }
@@ -88,12 +83,8 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/Invoice/PDF',
     { schema: { querystring: OnlineViewQuery, response: FILE_REPLIES }, config: { public: true } },
     async (request, reply) => {
-      let rendered: RenderedPdf | null;
-      try {
-        rendered = await onlineViewPdf(view, request.query);
-      } catch (error) {
-        return renderRefused(recipientHeaders(reply), error);
-      }
+      const rendered = await orRefusal(onlineViewPdf(view, request.query));
+      if (rendered instanceof RenderRefusal) return sendRefusal(recipientHeaders(reply), rendered);
       if (rendered === null) {
         return recipientHeaders(reply)
           .code(ReplyStatus.NotFound)

@@ -8,12 +8,11 @@ import type { Db } from '../../db/tables.js';
 import { emailKey } from '../../email-address.js';
 import type { Done } from '../../http/reply-schemas.js';
 import { refusal, ReplyStatus } from '../../http/service-reply.js';
-import { RenderRefusal, type RenderPool } from '../../render/pool/render-pool.js';
-import type { ReportTable } from '../../render/reports/report-table.js';
+import { orRefusal, RenderRefusal, type RenderPool } from '../../render/pool/render-pool.js';
 import type { Mailer } from '../mail/mailer.js';
 import { reportFile, reportStore, reportTable, type ReportFile, type ReportStore } from './report-file.js';
 import { mailReport } from './report-mail.js';
-import { readReportRequest, type ReportRequest } from './report-request.js';
+import { readReportRequest } from './report-request.js';
 import type { ReportQuery } from './schemas.js';
 
 export const REVERSED_PERIOD_MESSAGE =
@@ -42,20 +41,6 @@ export interface ReportServices {
   log: FastifyBaseLogger;
 }
 
-/** The file, or the refusal of the render threads (503, with its Message). */
-async function drawnFile(
-  renders: RenderPool,
-  table: ReportTable,
-  request: ReportRequest,
-): Promise<ReportFile | ReportAnswer> {
-  try {
-    return await reportFile(renders, table, request.name, request.format);
-  } catch (error) {
-    if (!(error instanceof RenderRefusal)) throw error;
-    return answerWith(ReplyStatus.Unavailable, refusal(ReplyStatus.Unavailable, error.message));
-  }
-}
-
 export async function answerReport(
   { db, mailer, renders, log }: ReportServices,
   storeId: number,
@@ -71,8 +56,10 @@ export async function answerReport(
     return answerWith(403, refusal(ReplyStatus.Forbidden, OTHER_EMAIL_MESSAGE));
   }
   const table = await reportTable(db, store, request.name, request.period);
-  const file = await drawnFile(renders, table, request);
-  if ('kind' in file) return file;
+  const file = await orRefusal(reportFile(renders, table, request.name, request.format));
+  if (file instanceof RenderRefusal) {
+    return answerWith(ReplyStatus.Unavailable, refusal(ReplyStatus.Unavailable, file.message));
+  }
   if (request.action === 'EMAIL') {
     const reply = await mailReport(mailer, store, table, file, log);
     // A mail server that is away is no fault of the request: the app may ask again later.

@@ -47,6 +47,16 @@ export class RenderRefusal extends Error {
   override name = 'RenderRefusal';
 }
 
+/** The render's result, or the threads' refusal of it; any other error goes on. */
+export async function orRefusal<T>(render: Promise<T>): Promise<T | RenderRefusal> {
+  try {
+    return await render;
+  } catch (error) {
+    if (error instanceof RenderRefusal) return error;
+    throw error;
+  }
+}
+
 export const RenderRefusalMessages = {
   tooLong: (what: string) => `Making ${what} took too long. Please try again in a moment.`,
   busy: 'The service is making many files just now. Please try again in a moment.',
