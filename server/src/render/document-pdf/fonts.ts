@@ -25,8 +25,8 @@ const FILES: Record<FaceName, string> = {
 
 const FONT_FOLDER = join(dirname(createRequire(import.meta.url).resolve('pdfmake/fonts/Roboto')), 'Roboto');
 
-/** Shaped pieces of text kept per face. */
-const KEPT_SHAPES = 50_000;
+/** Shaped pieces of text kept per face: about 1 kB each. */
+const KEPT_SHAPES = 10_000;
 
 /** pdfmake's line spacing, which the documents have always been set with. */
 const LINE_SPACING = 1.15;

@@ -80,16 +80,25 @@ function piecesOf(runs: TextRun[]): Piece[] {
   return pieces;
 }
 
-/** A word too wide for any line, cut into pieces that each fit. */
+/**
+ * A word too wide for any line, cut into pieces that each fit (at least one character each),
+ * measured character by character: a long word costs as many measurements as it has letters.
+ */
 function cutWord(word: Piece, width: number): Piece[] {
   const cut: Piece[] = [];
-  let rest = word.text;
-  while (rest !== '') {
-    let length = rest.length;
-    while (length > 1 && widthOf(word.style, rest.slice(0, length)) > width) length -= 1;
-    cut.push(piece(rest.slice(0, length), word.style));
-    rest = rest.slice(length);
+  let part = '';
+  let used = 0;
+  for (const char of word.text) {
+    const charWidth = widthOf(word.style, char);
+    if (part !== '' && used + charWidth > width) {
+      cut.push(piece(part, word.style));
+      part = '';
+      used = 0;
+    }
+    part += char;
+    used += charWidth;
   }
+  if (part !== '') cut.push(piece(part, word.style));
   return cut;
 }
 
