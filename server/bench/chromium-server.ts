@@ -12,11 +12,14 @@ const [htmlFile = '', pages = '1'] = process.argv.slice(2);
 const html = await readFile(htmlFile, 'utf8');
 const printer = await ChromiumPrinter.open(Number(pages));
 
+// A request whose client has gone (a load run that ended) is not printed.
 const server = createServer((request, response) => {
-  printer.print(html).then(
-    (pdf) => response.writeHead(200, { 'content-type': 'application/pdf' }).end(pdf),
-    (error: unknown) => response.writeHead(500).end(String(error)),
-  );
+  printer
+    .print(html, () => !request.socket.destroyed)
+    .then(
+      (pdf) => response.writeHead(200, { 'content-type': 'application/pdf' }).end(pdf),
+      (error: unknown) => response.writeHead(500).end(String(error)),
+    );
 });
 server.listen(0, '127.0.0.1', () => {
   const address = server.address();

@@ -1,7 +1,7 @@
 /**
  * The usual alternative to drawing PDFs: a headless Chromium kept open (Debian's, never a
  * downloaded one), each page printing an HTML document with `setContent` and `pdf()`. A print
- * waits for a free page.
+ * waits for a free page, and is left out if no one waits for it any more.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -31,9 +31,11 @@ export class ChromiumPrinter {
     else next(page);
   }
 
-  async print(html: string): Promise<Buffer> {
+  /** The PDF, or undefined when it is no longer wanted by the time a page is free. */
+  async print(html: string, wanted: () => boolean = () => true): Promise<Buffer | undefined> {
     const page = await this.page();
     try {
+      if (!wanted()) return undefined;
       await page.setContent(html);
       return await page.pdf({ format: 'A4', printBackground: true });
     } finally {

@@ -24,7 +24,11 @@ const GOALS = [
   { lines: 1000, goal: atMost(150) },
 ];
 
-async function medianOf(run: () => Promise<unknown>, runs = RUNS): Promise<number> {
+/** Renders before timing ours: a service that is up has its code compiled and its caches filled. */
+const WARM_UP = 10;
+
+async function medianOf(run: () => Promise<unknown>, runs: number, warmUp = 0): Promise<number> {
+  for (let each = 0; each < warmUp; each += 1) await run();
   return median(await timeCase({ name: '', run: async () => void (await run()) }, runs));
 }
 
@@ -45,7 +49,7 @@ export const documentPdfBenchmark: ReportingBenchmark = {
         const browser = await medianOf(() => chromium.print(html), CHROMIUM_RUNS);
         for (const template of TEMPLATE_IDS) {
           const { client, quoteId } = await documentOfLines(app, lines, template);
-          const ours = await medianOf(() => documentPdf(printer, client.storeId, quoteId));
+          const ours = await medianOf(() => documentPdf(printer, client.storeId, quoteId), RUNS, WARM_UP);
           console.log(
             `  ${lines.toLocaleString('en')} lines, template ${template}: ${beside(ours, 'ms', goal)}; ` +
               `Chromium ${amount(browser, 'ms')}`,

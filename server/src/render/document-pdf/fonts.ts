@@ -6,12 +6,13 @@
  * Shaping a piece of text (its glyphs and their positions) is kept per face too: the captions,
  * amounts and names of a store's documents come back again and again. Widths are measured from
  * the same shapes, cut after each space as pdfkit cuts the text it draws, so what is measured
- * is what is drawn.
+ * is what is drawn. The glyphs a file embeds are written by font-subset.ts.
  */
 import * as fontkit from 'fontkit';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { FontSubset, readFontFile, type FontFile } from './font-subset.js';
 import { KeptValues } from './kept-values.js';
 
 export type FaceName = 'regular' | 'bold' | 'italic' | 'boldItalic';
@@ -40,14 +41,22 @@ export interface Face {
   descent: number;
   shape(text: string): fontkit.GlyphRun;
   unitsPerEm: number;
+  /** The font file as subsets are written from it. */
+  file: FontFile;
 }
 
 /**
- * The font with its shapes kept. pdfkit scales the positions of the shape it gets in place, so
- * each call answers a copy; shaping with chosen features is not kept.
+ * The font as pdfkit takes it: with its shapes kept, and its subsets written from the file read
+ * once. pdfkit scales the positions of the shape it gets in place, so each call answers a copy;
+ * shaping with chosen features is not kept.
  */
-function keepingShapes(font: fontkit.Font, shape: (text: string) => fontkit.GlyphRun): fontkit.Font {
+function forPdfkit(
+  font: fontkit.Font,
+  file: FontFile,
+  shape: (text: string) => fontkit.GlyphRun,
+): fontkit.Font {
   const kept: fontkit.Font = Object.create(font);
+  kept.createSubset = () => new FontSubset(file) as unknown as fontkit.Subset;
   const shapeAnew = font.layout.bind(font) as (text: string, ...options: unknown[]) => fontkit.GlyphRun;
   kept.layout = ((text: string, ...options: unknown[]) => {
     if (options.some((option) => option !== undefined)) return shapeAnew(text, ...options);
@@ -60,13 +69,16 @@ function keepingShapes(font: fontkit.Font, shape: (text: string) => fontkit.Glyp
 }
 
 function open(name: FaceName): Face {
-  const font = fontkit.create(readFileSync(join(FONT_FOLDER, FILES[name])));
+  const bytes = readFileSync(join(FONT_FOLDER, FILES[name]));
+  const font = fontkit.create(bytes);
   if (!('layout' in font)) throw new Error(`${FILES[name]} is not a single font`);
   const shapes = new KeptValues<string, fontkit.GlyphRun>(KEPT_SHAPES);
   const shape = (text: string) => shapes.get(text, () => font.layout(text));
+  const file = readFontFile(bytes);
   return {
     name,
-    font: keepingShapes(font, shape),
+    font: forPdfkit(font, file, shape),
+    file,
     ascent: font.ascent / font.unitsPerEm,
     descent: -font.descent / font.unitsPerEm,
     shape,

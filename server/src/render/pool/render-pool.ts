@@ -32,9 +32,9 @@ const IDLE_MS = 30_000;
 /**
  * The heap of each thread. A thread holds some 20 MB of live data, but V8 sizes a heap from its
  * limits: with the defaults, each busy thread would grow to over 100 MB before collecting its
- * garbage. Smaller limits keep it near 50 MB, with room left for the largest report.
+ * garbage. Smaller limits keep it near 60 MB, with room left for the largest report.
  */
-const THREAD_HEAP = { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 512 };
+const THREAD_HEAP = { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 512 };
 
 /** The worker beside this file: render-worker.js when built, its loader under tsx from the sources. */
 const WORKER_FILE = new URL(
