@@ -34,7 +34,7 @@ export const healthDuringReportBenchmark: ReportingBenchmark = {
       const report =
         `${service.url}api/Report/SalesReportAPI?StoreID=${session.StoreID}&UserID=${session.UserID}` +
         '&FromDate=01/01/2025&ToDate=12/31/2025&OtherParam=&ReportName=salereport&Type=DOWNLOAD&Format=PDF';
-      const reports = { drawn: 0, failed: 0, seconds: 0 };
+      const reports = { drawn: 0, failed: [] as number[], seconds: 0 };
       let rendering = true;
       const renderAgain = async () => {
         while (rendering) {
@@ -42,7 +42,7 @@ export const healthDuringReportBenchmark: ReportingBenchmark = {
           const reply = await fetch(report, { headers: { authorization: `Bearer ${session.AuthToken}` } });
           await reply.arrayBuffer();
           if (reply.status === 200) reports.drawn += 1;
-          else reports.failed += 1;
+          else reports.failed.push(reply.status);
           reports.seconds += (performance.now() - start) / 1000;
         }
       };
@@ -58,10 +58,11 @@ export const healthDuringReportBenchmark: ReportingBenchmark = {
         await renders;
         await service.stop();
       }
-      const each =
-        reports.drawn + reports.failed === 0 ? 0 : reports.seconds / (reports.drawn + reports.failed);
+      const asked = reports.drawn + reports.failed.length;
+      const failed =
+        reports.failed.length === 0 ? 'none failed' : `failed: HTTP ${reports.failed.join(', ')}`;
       console.log(
-        `  meanwhile: ${reports.drawn} reports drawn, ${reports.failed} refused, ${amount(each, 's')} each`,
+        `  meanwhile: ${reports.drawn} reports drawn (${failed}), ${amount(reports.seconds / Math.max(1, asked), 's')} each`,
       );
     } finally {
       await rm(dataDir, { recursive: true, force: true });

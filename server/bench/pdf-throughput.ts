@@ -1,9 +1,9 @@
 /**
  * Document PDFs (30 lines) per second under 50 concurrent requests over HTTP, from the real
  * service in a process of its own, beside a tiny HTTP server that answers each request with
- * Chromium printing the same document, with as many pages open as makes it fastest (tried in
- * turn), and the peak memory of each: the service process, against Chromium's processes and
- * their driver together.
+ * Chromium printing the same document, with as many pages open as makes it fastest (1, 2, 4 …
+ * while doubling them still pays), and the peak memory of each: the service process, against
+ * Chromium's processes and their driver together.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -21,7 +21,9 @@ import { samplePeak } from './process-memory.js';
 const CONNECTIONS = 50;
 const SECONDS = 10;
 const TRIAL_SECONDS = 3;
-const CHROMIUM_PAGES = [1, 2, 4, 8, 16];
+/** Pages open in Chromium are doubled from 1 while that still adds a tenth to its rate. */
+const MORE_PAGES_GAIN = 1.1;
+const MOST_PAGES = 64;
 
 interface Measured extends LoadResult {
   peakBytes: number;
@@ -73,10 +75,12 @@ export const pdfThroughputBenchmark: ReportingBenchmark = {
 
       let fastest = { pages: 1, perSecond: 0 };
       const trials: string[] = [];
-      for (const pages of CHROMIUM_PAGES) {
+      for (let pages = 1; pages <= MOST_PAGES; pages *= 2) {
         const trial = await chromiumRun(htmlFile, pages, TRIAL_SECONDS);
         trials.push(`${pages}: ${amount(trial.perSecond, '/s')}`);
+        const better = trial.perSecond > fastest.perSecond * MORE_PAGES_GAIN;
         if (trial.perSecond > fastest.perSecond) fastest = { pages, perSecond: trial.perSecond };
+        if (!better) break;
       }
       const theirs = await chromiumRun(htmlFile, fastest.pages, SECONDS);
 

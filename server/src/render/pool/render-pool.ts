@@ -30,11 +30,11 @@ export interface RenderSettings {
 const IDLE_MS = 30_000;
 
 /**
- * The heap of each thread. A thread holds some 20 MB of live data, but V8 sizes a heap from its
- * limits: with the defaults, each busy thread would grow to over 100 MB before collecting its
- * garbage. Smaller limits keep it near 60 MB, with room left for the largest report.
+ * The heap of each thread. A thread drawing documents holds some 20 MB of live data, but V8
+ * sizes a heap from its limits: with the defaults, each busy thread would grow to over 100 MB
+ * before collecting its garbage. These limits keep it near 70 MB, with room for a large report.
  */
-const THREAD_HEAP = { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 512 };
+const THREAD_HEAP = { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 1024 };
 
 /** The worker beside this file: render-worker.js when built, its loader under tsx from the sources. */
 const WORKER_FILE = new URL(
