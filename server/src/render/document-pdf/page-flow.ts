@@ -23,10 +23,9 @@ export interface FlowItem {
   repeated?: Laid[];
 }
 
+/** Where content may stand on a page, from the top edge. */
 export interface PageArea {
-  left: number;
   top: number;
-  width: number;
   bottom: number;
 }
 

@@ -56,13 +56,12 @@ export interface PageSize {
   height: number;
 }
 
-const FACES: FaceName[] = ['regular', 'bold', 'italic', 'boldItalic'];
-
 export class PdfCanvas {
   private readonly doc: PDFKit.PDFDocument;
   private readonly chunks: Buffer[] = [];
   private readonly finished: Promise<Buffer>;
   private faceInUse: FaceName | undefined;
+  private readonly registered = new Set<FaceName>();
   private fillInUse: string | undefined;
   private pictures = 0;
 
@@ -85,8 +84,6 @@ export class PdfCanvas {
         ModDate: info.date,
       },
     });
-    // pdfkit takes a parsed font where its types say it wants the file.
-    for (const name of FACES) this.doc.registerFont(name, face(name).font as unknown as Uint8Array);
     this.doc.on('data', (chunk: Buffer) => this.chunks.push(chunk));
     this.finished = new Promise((resolve, reject) => {
       this.doc.on('end', () => resolve(Buffer.concat(this.chunks)));
@@ -111,6 +108,11 @@ export class PdfCanvas {
   text(text: string, x: number, y: number, style: TextStyle): void {
     if (text === '') return;
     if (style.face !== this.faceInUse) {
+      if (!this.registered.has(style.face)) {
+        // pdfkit takes a parsed font where its types say it wants the file.
+        this.doc.registerFont(style.face, face(style.face).font as unknown as Uint8Array);
+        this.registered.add(style.face);
+      }
       this.doc.font(style.face);
       this.faceInUse = style.face;
     }

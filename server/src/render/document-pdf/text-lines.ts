@@ -146,7 +146,7 @@ export function breakLines(runs: TextRun[], width: number, alignment: Alignment 
       used = 0;
       continue;
     }
-    if (used + each.inkWidth > width && line.some((piece) => !piece.breaks)) {
+    if (used + each.inkWidth > width && line.some((placed) => !placed.breaks)) {
       groups.push(line);
       line = [];
       used = 0;

@@ -44,7 +44,7 @@ export function drawDocument(
   layout: TemplateLayout,
   logo: Picture | undefined,
 ): void {
-  const [left, top, right, bottom] = pageMargins(layout);
+  const [left, top, , bottom] = pageMargins(layout);
   const width = contentWidth(layout);
   const items: FlowItem[] = [
     ...headerBlocks(sheet, layout, logo).map((block) => whole(block, width)),
@@ -53,13 +53,13 @@ export function drawDocument(
     ...(sheet.paidStamp === undefined ? [] : [whole(paidStamp(sheet.paidStamp, layout), width, 10)]),
     ...termsItems(sheet, layout, width),
   ];
-  const pages = flowPages(items, { left, top, width, bottom: PAGE.height - bottom });
+  const pages = flowPages(items, { top, bottom: PAGE.height - bottom });
   const footerStyle = textStyle({ size: TYPE.small - 0.5, color: GREY });
   drawPages(canvas, pages, left, (page, pageCount) => {
     if (layout.header === 'stripe') canvas.box(0, 0, STRIPE_WIDTH, PAGE.height, layout.accent);
     const footer = `${sheet.title} ${sheet.number}  ·  ${page} / ${pageCount}`;
     text(footer, footerStyle, 'right')
-      .layout(PAGE.width - left - right)
+      .layout(width)
       .draw(canvas, left, PAGE.height - bottom + FOOTER_OFFSET);
   });
 }
