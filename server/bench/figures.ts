@@ -10,7 +10,8 @@ export const atMost = (value: number): Goal => ({ kind: 'at most', value });
 export const atLeast = (value: number): Goal => ({ kind: 'at least', value });
 
 function number(value: number): string {
-  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+  if (value >= 100) return value.toFixed(0);
+  return value >= 1 ? value.toFixed(1) : value.toFixed(2);
 }
 
 /** "14.2 ms (goal at most 25 ms: met)". */
