@@ -1,6 +1,7 @@
 /**
  * What every benchmark module gives the runner: a name, how many timed runs each case gets,
- * and a preparation that sets up its data and answers the cases to time and how to clean up.
+ * and a preparation that sets up its data and answers the cases to time and how to clean up;
+ * or a measurement that prints its own figures.
  * The runner runs each case once to warm up, then `runs` times, and prints the median, which a
  * stray slow run (a garbage collection, the first load of a font) does not move.
  */
@@ -18,6 +19,15 @@ export interface Benchmark {
   name: string;
   runs: number;
   prepare(): Promise<PreparedBenchmark>;
+}
+
+/**
+ * A benchmark that measures and prints its own figures (times, rates, latencies, memory), each
+ * beside its goal, and beside its alternative measured in the same run where there is one.
+ */
+export interface ReportingBenchmark {
+  name: string;
+  measure(): Promise<void>;
 }
 
 export function median(samples: number[]): number {

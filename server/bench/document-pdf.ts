@@ -1,126 +1,65 @@
 /**
- * The document PDF of 30 and of 1,000 lines (each line with a tax), rendered the way the PDF
- * address renders it (reading the document included), in each template, on a fresh SQLite
- * store in a temporary folder.
+ * The document PDF of 30 and of 1,000 lines, one at a time, in each template, made the way its
+ * address makes it (the document read from a fresh SQLite store, drawn by a warm render
+ * thread), beside a warm headless Chromium page printing the same document's online view.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type App } from '../src/app.js';
-import { documentPdf } from '../src/modules/pdf/document-pdf.js';
+import { buildApp } from '../src/app.js';
+import { documentPdf, type DocumentPrinter } from '../src/modules/pdf/document-pdf.js';
 import { logoReader } from '../src/modules/pdf/store-logo.js';
 import { TEMPLATE_IDS } from '../src/modules/settings/templates.js';
 import { testConfig } from '../test/helper.js';
-import {
-  addItem,
-  documentBody,
-  line,
-  openStore,
-  saveDocument,
-  tax,
-  type StoreClient,
-} from '../test/support/documents-fixtures.js';
-import { createCustomer } from '../test/support/master-fixtures.js';
-import { chooseTemplate, CUSTOMER, TERMS } from '../test/support/pdf-fixtures.js';
-import type { Benchmark, BenchmarkCase } from './benchmark.js';
+import { median, timeCase, type ReportingBenchmark } from './benchmark.js';
+import { ChromiumPrinter } from './chromium.js';
+import { documentOfLines, onlineViewHtml } from './document-fixture.js';
+import { amount, atMost, beside } from './figures.js';
 
-const SAVED_LINES = 30;
+const RUNS = 15;
+/** Chromium takes seconds over a long document; its median settles in fewer runs. */
+const CHROMIUM_RUNS = 5;
+const GOALS = [
+  { lines: 30, goal: atMost(25) },
+  { lines: 1000, goal: atMost(150) },
+];
 
-/** Lines past the ones saved, written straight into the tables: the editor saves at most 500. */
-async function addLines(
-  app: App,
-  documentId: number,
-  itemId: number,
-  from: number,
-  to: number,
-): Promise<void> {
-  const { db } = app.database;
-  for (let start = from; start < to; start += 250) {
-    const positions = Array.from({ length: Math.min(250, to - start) }, (_, offset) => start + offset + 1);
-    const lines = await db
-      .insertInto('document_lines')
-      .values(
-        positions.map((position) => ({
-          document_id: documentId,
-          position,
-          item_id: itemId,
-          type: 'P',
-          code: '',
-          name: `Oak desk, batch ${position}`,
-          quantity: 2_000_000,
-          price: 100_250_000,
-          cost_price: 0,
-          discount: 0,
-          amount: 200_500_000,
-        })),
-      )
-      .returning('id')
-      .execute();
-    await db
-      .insertInto('document_line_taxes')
-      .values(
-        lines.map((line) => ({
-          line_id: line.id,
-          position: 1,
-          tax_rate_id: 1,
-          tax_name: 'VAT',
-          rate: 20_000_000,
-          inclusive: 0,
-          amount: 40_100_000,
-        })),
-      )
-      .execute();
-  }
+/** Renders before timing ours: a service that is up has its code compiled and its caches filled. */
+const WARM_UP = 10;
+
+async function medianOf(run: () => Promise<unknown>, runs: number, warmUp = 0): Promise<number> {
+  for (let each = 0; each < warmUp; each += 1) await run();
+  return median(await timeCase({ name: '', run: async () => void (await run()) }, runs));
 }
 
-async function documentOf(app: App, client: StoreClient, lineCount: number): Promise<number> {
-  const customerId = await createCustomer(client, CUSTOMER);
-  const item = await addItem(app, client.storeId, { type: 'P', name: 'Oak desk', price: '1250' });
-  const lines = Array.from({ length: Math.min(lineCount, SAVED_LINES) }, (_, index) =>
-    line(item, { Qty: String((index % 7) + 1), ProductPrice: `${100 + index}.25`, Tax: [tax(1, 'VAT', 20)] }),
-  );
-  const documentId = await saveDocument(
-    client,
-    documentBody(client, {
-      CustomInvoiceNo: `INV-${lineCount}`,
-      CustomerID: customerId,
-      QuoteProducts: lines,
-      Description: TERMS,
-      SalesTax: '2.5',
-    }),
-  );
-  await addLines(app, documentId, item.id, SAVED_LINES, lineCount);
-  return documentId;
-}
-
-export const documentPdfBenchmark: Benchmark = {
-  name: 'The document PDF, as its address renders it',
-  runs: 7,
-  async prepare() {
+export const documentPdfBenchmark: ReportingBenchmark = {
+  name: `The document PDF, one at a time (median of ${RUNS}; Chromium's of ${CHROMIUM_RUNS})`,
+  async measure() {
     const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-bench-'));
     const app = await buildApp(testConfig(dataDir), { level: 'silent' });
-    const readLogo = logoReader(app.database.db, app.config);
-    const cases: BenchmarkCase[] = [];
-    for (const lineCount of [30, 1000]) {
-      for (const template of TEMPLATE_IDS) {
-        const client = await openStore(app);
-        await chooseTemplate(client, template);
-        const quoteId = await documentOf(app, client, lineCount);
-        cases.push({
-          name: `${lineCount.toLocaleString('en')} lines, template ${template}`,
-          async run() {
-            const rendered = await documentPdf(app.database.db, readLogo, client.storeId, quoteId);
-            if (rendered === null) throw new Error('The document was not found');
-          },
-        });
+    const chromium = await ChromiumPrinter.open(1);
+    try {
+      const printer: DocumentPrinter = {
+        db: app.database.db,
+        readLogo: logoReader(app.database.db, app.config),
+        renders: app.renders,
+      };
+      for (const { lines, goal } of GOALS) {
+        const html = await onlineViewHtml(app, await documentOfLines(app, lines));
+        const browser = await medianOf(() => chromium.print(html), CHROMIUM_RUNS);
+        for (const template of TEMPLATE_IDS) {
+          const { client, quoteId } = await documentOfLines(app, lines, template);
+          const ours = await medianOf(() => documentPdf(printer, client.storeId, quoteId), RUNS, WARM_UP);
+          console.log(
+            `  ${lines.toLocaleString('en')} lines, template ${template}: ${beside(ours, 'ms', goal)}; ` +
+              `Chromium ${amount(browser, 'ms')}`,
+          );
+        }
       }
+    } finally {
+      await chromium.close();
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
     }
-    return {
-      cases,
-      async close() {
-        await app.close();
-        await rm(dataDir, { recursive: true, force: true });
-      },
-    };
   },
 };

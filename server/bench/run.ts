@@ -1,15 +1,27 @@
 /**
  * `npm run bench -w server`: prepares every benchmark module of the list in turn, times each of
- * its cases and prints the medians. A module is added by putting it in BENCHMARKS.
+ * its cases and prints the medians, or lets it measure and print its own figures. A module is
+ * added by putting it in BENCHMARKS.
  */
-import { median, timeCase, type Benchmark } from './benchmark.js';
+import { median, timeCase, type Benchmark, type ReportingBenchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
+import { healthDuringReportBenchmark } from './healthz-during-report.js';
+import { pdfThroughputBenchmark } from './pdf-throughput.js';
 import { reportsBenchmark } from './reports.js';
 
-const BENCHMARKS: Benchmark[] = [documentPdfBenchmark, reportsBenchmark];
+const BENCHMARKS: (Benchmark | ReportingBenchmark)[] = [
+  documentPdfBenchmark,
+  pdfThroughputBenchmark,
+  healthDuringReportBenchmark,
+  reportsBenchmark,
+];
 
 for (const benchmark of BENCHMARKS) {
   console.log(benchmark.name);
+  if ('measure' in benchmark) {
+    await benchmark.measure();
+    continue;
+  }
   const prepared = await benchmark.prepare();
   try {
     for (const benchmarkCase of prepared.cases) {

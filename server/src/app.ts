@@ -1,8 +1,9 @@
 /**
- * Builds the service from a configuration: the database (migrated), security headers and CORS,
- * the error and not-found handlers, the limits every request's values keep, the public health
- * check, the modules behind the authentication hook, and the built app at "/". main.ts listens;
- * tests build it too.
+ * Builds the service from a configuration: the database (migrated), the render threads,
+ * security headers and CORS, the error and not-found handlers, the limits every request's
+ * values keep, the public health check, the modules behind the authentication hook, and the
+ * built app at "/". main.ts listens; tests build it too. Closing the app closes the database and
+ * the render threads.
  */
 import rateLimit from '@fastify/rate-limit';
 import {
@@ -25,11 +26,14 @@ import { loggerOptions, type LogOptions } from './logger.js';
 import { findSession } from './modules/auth/sessions.js';
 import { healthRoutes } from './modules/health/routes.js';
 import { serviceModules } from './modules/index.js';
+import { RenderPool } from './render/pool/render-pool.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     readonly config: Config;
     readonly database: Database;
+    /** The threads that draw PDFs and spreadsheets. */
+    readonly renders: RenderPool;
   }
 }
 
@@ -66,9 +70,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
     await database.close();
     throw error;
   }
+  const renders = new RenderPool(config.render);
   app.decorate('config', config);
   app.decorate('database', database);
-  app.addHook('onClose', () => database.close());
+  app.decorate('renders', renders);
+  app.addHook('onClose', () => Promise.all([database.close(), renders.close()]).then(() => undefined));
 
   app.setErrorHandler(handleError);
   await app.register(inputLimits);

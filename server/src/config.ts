@@ -2,9 +2,11 @@
  * Every setting of the service, read once from the environment at start and validated there:
  * a bad value stops the start with a message that names the variable.
  */
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isEmailAddress } from './email-address.js';
+import type { RenderSettings } from './render/pool/render-pool.js';
 import { loadOrCreateSecret } from './secret.js';
 
 /** The built app, served at "/": a fixed place in the repository, not a setting. */
@@ -40,6 +42,8 @@ export interface Config {
   appDir: string;
   sessionTtlMs: number;
   attemptLimits: AttemptLimits;
+  /** The render threads: how many, how long a render may take, how many may wait. */
+  render: RenderSettings;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -54,6 +58,9 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   perEmail: 10,
   windowMs: 15 * 60 * 1000,
 };
+
+export const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
+export const DEFAULT_RENDER_QUEUE = 100;
 
 /** A shorter SECRET would make signed addresses guessable. */
 const MIN_SECRET_LENGTH = 32;
@@ -85,6 +92,25 @@ function parsePort(value: string | undefined): number {
     throw new ConfigError(`PORT must be a whole number from 0 to 65535: "${value}"`);
   }
   return port;
+}
+
+/** A whole number from `min` to `max`; `fallback` when the variable is not set. */
+function parseWhole(env: Environment, name: string, min: number, max: number, fallback: number): number {
+  const value = read(env, name);
+  if (value === undefined) return fallback;
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max)) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}: "${value}"`);
+  }
+  return number;
+}
+
+function parseRender(env: Environment): RenderSettings {
+  return {
+    threads: parseWhole(env, 'RENDER_THREADS', 1, 256, availableParallelism()),
+    timeoutMs: parseWhole(env, 'RENDER_TIMEOUT_MS', 100, 600_000, DEFAULT_RENDER_TIMEOUT_MS),
+    queue: parseWhole(env, 'RENDER_QUEUE', 0, 10_000, DEFAULT_RENDER_QUEUE),
+  };
 }
 
 function parseHost(value: string | undefined): string {
@@ -163,6 +189,7 @@ export function readConfig(env: Environment = process.env): Config {
   const mail = parseMail(env);
   const corsOrigins = parseOrigins(read(env, 'CORS_ORIGINS'));
   const givenSecret = parseSecret(read(env, 'SECRET'));
+  const render = parseRender(env);
   return {
     port,
     host,
@@ -175,5 +202,6 @@ export function readConfig(env: Environment = process.env): Config {
     appDir: APP_BUILD_DIR,
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
+    render,
   };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +35,7 @@ describe('settings', () => {
         appDir: APP_BUILD_DIR,
         sessionTtlMs: undefined,
         attemptLimits: undefined,
+        render: { threads: availableParallelism(), timeoutMs: 30_000, queue: 100 },
       },
     );
     assert.ok(APP_BUILD_DIR.endsWith(join('app', 'www', 'browser') + '/'));
@@ -52,6 +53,9 @@ describe('settings', () => {
       MAIL_FROM: 'invoices@example.com',
       SECRET,
       CORS_ORIGINS: 'https://office.example.com, http://192.168.1.20:8100/',
+      RENDER_THREADS: '3',
+      RENDER_TIMEOUT_MS: '5000',
+      RENDER_QUEUE: '0',
     });
     assert.equal(config.port, 9000);
     assert.equal(config.host, '0.0.0.0');
@@ -64,6 +68,7 @@ describe('settings', () => {
       'https://office.example.com',
       'http://192.168.1.20:8100',
     ]);
+    assert.deepEqual(config.render, { threads: 3, timeoutMs: 5000, queue: 0 });
   });
 
   it('stops at a bad value with a message naming the variable, before touching the disk', (t) => {
@@ -83,6 +88,11 @@ describe('settings', () => {
       [{ SECRET: 'short' }, 'SECRET'],
       [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
       [{ CORS_ORIGINS: 'https://example.com/app' }, 'CORS_ORIGINS'],
+      [{ RENDER_THREADS: '0' }, 'RENDER_THREADS'],
+      [{ RENDER_THREADS: 'four' }, 'RENDER_THREADS'],
+      [{ RENDER_TIMEOUT_MS: '30s' }, 'RENDER_TIMEOUT_MS'],
+      [{ RENDER_TIMEOUT_MS: '50' }, 'RENDER_TIMEOUT_MS'],
+      [{ RENDER_QUEUE: '-1' }, 'RENDER_QUEUE'],
     ];
     for (const [env, variable] of cases) {
       assert.throws(

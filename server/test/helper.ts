@@ -12,6 +12,8 @@ import pg from 'pg';
 import { buildApp, type App, type BuildOptions } from '../src/app.js';
 import {
   DEFAULT_ATTEMPT_LIMITS,
+  DEFAULT_RENDER_QUEUE,
+  DEFAULT_RENDER_TIMEOUT_MS,
   DEFAULT_SESSION_TTL_MS,
   NATIVE_APP_ORIGINS,
   type Config,
@@ -58,6 +60,8 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     appDir: join(dataDir, 'no-app-build'),
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
+    // Two threads: tests run side by side, and a render is small.
+    render: { threads: 2, timeoutMs: DEFAULT_RENDER_TIMEOUT_MS, queue: DEFAULT_RENDER_QUEUE },
     ...overrides,
   };
 }

@@ -29,6 +29,20 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** A PNG of 8 bits per channel of the colour type (2 RGB, 6 RGBA) from its filtered rows. */
+function pngFile(width: number, height: number, colorType: number, rows: Buffer[]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colorType, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /**
  * A real RGB PNG of width × height pixels of one colour; `noise` fills it with random pixels
  * instead, so that it hardly compresses (for size limits).
@@ -38,10 +52,6 @@ export function png(
   height = 2,
   options: { noise?: boolean; rgb?: [number, number, number] } = {},
 ): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const [r, g, b] = options.rgb ?? [200, 30, 30];
   const rows = Array.from({ length: height }, () =>
     Buffer.concat([
@@ -51,12 +61,54 @@ export function png(
         : Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
     ]),
   );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 2, rows);
+}
+
+export interface SeeThroughPng {
+  bytes: Buffer;
+  /** Each pixel's red, green and blue, row by row. */
+  color: Buffer;
+  /** Each pixel's opacity, row by row. */
+  alpha: Buffer;
+}
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const estimate = left + up - upLeft;
+  const [a, b, c] = [left, up, upLeft].map((each) => Math.abs(estimate - each)) as [number, number, number];
+  if (a <= b && a <= c) return left;
+  return b <= c ? up : upLeft;
+}
+
+/**
+ * A real RGBA PNG with see-through parts, of colours that change from pixel to pixel, its rows
+ * written with each of the five PNG filters in turn (as picture editors write them).
+ */
+export function seeThroughPng(width: number, height: number): SeeThroughPng {
+  const color = Buffer.alloc(width * height * 3);
+  const alpha = Buffer.alloc(width * height);
+  const raw = Buffer.alloc(width * height * 4);
+  for (let pixel = 0; pixel < width * height; pixel += 1) {
+    const [x, y] = [pixel % width, Math.floor(pixel / width)];
+    const rgb = [(x * 37) % 256, (y * 59) % 256, (x * y * 11) % 256];
+    const opacity = (x + y) % 3 === 0 ? 0 : (x * 23 + y * 7) % 256;
+    color.set(rgb, pixel * 3);
+    alpha[pixel] = opacity;
+    raw.set([...rgb, opacity], pixel * 4);
+  }
+  const stride = width * 4;
+  const at = (row: number, index: number) => (row < 0 || index < 0 ? 0 : (raw[row * stride + index] ?? 0));
+  const rows = Array.from({ length: height }, (_, row) => {
+    const filter = row % 5;
+    const line = Buffer.alloc(stride + 1);
+    line[0] = filter;
+    for (let index = 0; index < stride; index += 1) {
+      const [left, up, upLeft] = [at(row, index - 4), at(row - 1, index), at(row - 1, index - 4)];
+      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter] ?? 0;
+      line[index + 1] = (at(row, index) - predicted) & 0xff;
+    }
+    return line;
+  });
+  return { bytes: pngFile(width, height, 6, rows), color, alpha };
 }
 
 export const JPEG = Buffer.concat([

@@ -4,16 +4,15 @@
  * marked as sent ("Mailstatus" "Sent") once the mail server has taken the message.
  */
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../../db/tables.js';
 import type { Done, RefusalReply } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
 import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
 import { cleanFormattedText } from '../../render/document-pdf/clean-html.js';
+import { orRefusal, RenderRefusal } from '../../render/pool/render-pool.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { cleanFileName } from '../files/upload.js';
-import { documentPdf } from '../pdf/document-pdf.js';
-import type { LogoReader } from '../pdf/store-logo.js';
+import { documentPdf, type DocumentPrinter } from '../pdf/document-pdf.js';
 import { readAddressList } from './addresses.js';
 import { sendingProblem } from './delivery.js';
 import { storeSender, type Mailer } from './mailer.js';
@@ -55,14 +54,14 @@ function attachmentName(fileName: string | null | undefined, number: string): st
 }
 
 export async function sendDocumentMail(
-  db: Db,
+  printer: DocumentPrinter,
   mailer: Mailer,
-  readLogo: LogoReader,
   viewLinks: ViewLinkSettings,
   storeId: number,
   body: MailBody,
   log: FastifyBaseLogger,
 ): Promise<Done> {
+  const { db } = printer;
   const documentId = readKey(body.QuoteID);
   const document = await db
     .selectFrom('documents')
@@ -77,7 +76,8 @@ export async function sendDocumentMail(
   if (subject.length > MAX_SUBJECT_LENGTH)
     return refusal(ReplyStatus.Invalid, DocumentMailMessages.subjectTooLong);
 
-  const rendered = await documentPdf(db, readLogo, storeId, documentId);
+  const rendered = await orRefusal(documentPdf(printer, storeId, documentId));
+  if (rendered instanceof RenderRefusal) return refusal(ReplyStatus.Unavailable, rendered.message);
   if (rendered === null) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   let rejected: string[];
   try {

@@ -17,7 +17,7 @@ import { MailBody } from './schemas.js';
 export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
   const mailer = createMailer(app.config);
-  const readLogo = logoReader(db, app.config);
+  const printer = { db, readLogo: logoReader(db, app.config), renders: app.renders };
   const receipts = new PaymentReceipts(db, mailer);
 
   app.post(
@@ -25,9 +25,8 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: MailBody, response: replies(Done) } },
     async (request, reply) => {
       const answer = await sendDocumentMail(
-        db,
+        printer,
         mailer,
-        readLogo,
         app.config,
         request.session.storeId,
         request.body,

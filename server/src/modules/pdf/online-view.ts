@@ -3,7 +3,6 @@
  * document and carries their view key. A missing, malformed or wrong value, or a document that
  * is gone, all answer the same "not available", so the page tells nothing about what exists.
  */
-import type { Db } from '../../db/tables.js';
 import { documentSheet } from '../../render/document-pdf/document-sheet.js';
 import type { SourceDocument } from '../../render/document-pdf/document-source.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
@@ -11,14 +10,11 @@ import { payLink } from '../../render/online-view/pay-link.js';
 import { isViewKey, onlinePdfLink } from '../../render/online-view/view-key.js';
 import { missingPage, onlineViewPage } from '../../render/online-view/view-page.js';
 import { readSourceDocument } from '../documents/source-document.js';
-import { documentPdf } from './document-pdf.js';
+import { documentPdf, type DocumentPrinter } from './document-pdf.js';
 import type { OnlineViewQuery } from './schemas.js';
-import type { LogoReader } from './store-logo.js';
 
-export interface ViewContext {
-  db: Db;
+export interface ViewContext extends DocumentPrinter {
   secret: string;
-  readLogo: LogoReader;
 }
 
 interface ViewTarget {
@@ -65,5 +61,5 @@ export async function onlineViewPdf(
 ): Promise<RenderedPdf | null> {
   const target = viewTarget(context.secret, query);
   if (target === undefined) return null;
-  return documentPdf(context.db, context.readLogo, target.storeId, target.documentId);
+  return documentPdf(context, target.storeId, target.documentId);
 }

@@ -9,15 +9,21 @@ import { FILE_REPLIES, replies } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal } from '../../http/service-reply.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { PAGE_POLICY } from '../../render/online-view/page-style.js';
+import { orRefusal, RenderRefusal } from '../../render/pool/render-pool.js';
 import { missingPage } from '../../render/online-view/view-page.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { contentDisposition } from '../files/serve.js';
-import { documentPdf } from './document-pdf.js';
+import { documentPdf, type DocumentPrinter } from './document-pdf.js';
 import { onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
 import { TemplateListReply } from './replies.js';
 import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
 import { logoReader } from './store-logo.js';
 import { templateList } from './template-list.js';
+
+/** A render the threads refused is answered 503 with its Message. */
+function sendRefusal(reply: FastifyReply, refused: RenderRefusal): FastifyReply {
+  return reply.code(ReplyStatus.Unavailable).send(refusal(ReplyStatus.Unavailable, refused.message));
+}
 
 function sendPdf(reply: FastifyReply, rendered: RenderedPdf): FastifyReply {
   return reply
@@ -38,15 +44,16 @@ function recipientHeaders(reply: FastifyReply): FastifyReply {
 
 export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
-  const readLogo = logoReader(db, app.config);
-  const view: ViewContext = { db, secret: app.config.secret, readLogo };
+  const printer: DocumentPrinter = { db, readLogo: logoReader(db, app.config), renders: app.renders };
+  const view: ViewContext = { ...printer, secret: app.config.secret };
 
   // A download, so a document of another store or none at all is HTTP 404 (with its Message).
   app.get(
     '/invoice/invoicePDF',
     { schema: { querystring: DocumentPdfQuery, response: FILE_REPLIES } },
     async (request, reply) => {
-      const rendered = await documentPdf(db, readLogo, request.session.storeId, request.query.QuoteID);
+      const rendered = await orRefusal(documentPdf(printer, request.session.storeId, request.query.QuoteID));
+      if (rendered instanceof RenderRefusal) return sendRefusal(reply, rendered);
       if (rendered === null) {
         return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
       }
@@ -76,7 +83,8 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/Invoice/PDF',
     { schema: { querystring: OnlineViewQuery, response: FILE_REPLIES }, config: { public: true } },
     async (request, reply) => {
-      const rendered = await onlineViewPdf(view, request.query);
+      const rendered = await orRefusal(onlineViewPdf(view, request.query));
+      if (rendered instanceof RenderRefusal) return sendRefusal(recipientHeaders(reply), rendered);
       if (rendered === null) {
         return recipientHeaders(reply)
           .code(ReplyStatus.NotFound)

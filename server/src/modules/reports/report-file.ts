@@ -1,9 +1,8 @@
-/** A report drawn for one store as a PDF or a spreadsheet file. */
+/** A report drawn for one store as a PDF or a spreadsheet file, by a render thread. */
 import type { NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
-import { reportPdf } from '../../render/reports/report-pdf.js';
+import type { RenderPool } from '../../render/pool/render-pool.js';
 import type { ReportTable } from '../../render/reports/report-table.js';
-import { reportWorkbook } from '../../render/reports/report-workbook.js';
 import { REPORTS, type ReportName } from './report-names.js';
 import type { ReportPeriod } from './report-period.js';
 import type { ReportFormat } from './report-request.js';
@@ -80,12 +79,14 @@ export async function reportTable(
   };
 }
 
+/** The file; throws RenderRefusal when the render threads refuse to make it. */
 export async function reportFile(
+  renders: RenderPool,
   table: ReportTable,
   name: ReportName,
   format: ReportFormat,
 ): Promise<ReportFile> {
   const { extension, contentType } = FILE_TYPES[format];
-  const content = format === 'PDF' ? await reportPdf(table) : await reportWorkbook(table);
+  const content = format === 'PDF' ? await renders.reportPdf(table) : await renders.reportWorkbook(table);
   return { fileName: `${name}.${extension}`, contentType, content };
 }

@@ -24,7 +24,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ReportQuery, response: replies(Done) } },
     async (request, reply) => {
       const answer = await answerReport(
-        { db, mailer, log: request.log },
+        { db, mailer, renders: app.renders, log: request.log },
         request.session.storeId,
         request.query,
       );

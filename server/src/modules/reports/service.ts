@@ -1,12 +1,14 @@
 /**
  * The report address: reads the query, checks it against the signed-in store, draws the report
- * and answers the file (to view or to download) or mails it to the store's own address.
+ * and answers the file (to view or to download) or mails it to the store's own address. A file
+ * the render threads refuse to make is answered 503 with their Message.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/tables.js';
 import { emailKey } from '../../email-address.js';
 import type { Done } from '../../http/reply-schemas.js';
 import { refusal, ReplyStatus } from '../../http/service-reply.js';
+import { orRefusal, RenderRefusal, type RenderPool } from '../../render/pool/render-pool.js';
 import type { Mailer } from '../mail/mailer.js';
 import { reportFile, reportStore, reportTable, type ReportFile, type ReportStore } from './report-file.js';
 import { mailReport } from './report-mail.js';
@@ -35,11 +37,12 @@ function isStoreAddress(sent: string, store: ReportStore): boolean {
 export interface ReportServices {
   db: Db;
   mailer: Mailer;
+  renders: RenderPool;
   log: FastifyBaseLogger;
 }
 
 export async function answerReport(
-  { db, mailer, log }: ReportServices,
+  { db, mailer, renders, log }: ReportServices,
   storeId: number,
   query: ReportQuery,
 ): Promise<ReportAnswer> {
@@ -53,7 +56,10 @@ export async function answerReport(
     return answerWith(403, refusal(ReplyStatus.Forbidden, OTHER_EMAIL_MESSAGE));
   }
   const table = await reportTable(db, store, request.name, request.period);
-  const file = await reportFile(table, request.name, request.format);
+  const file = await orRefusal(reportFile(renders, table, request.name, request.format));
+  if (file instanceof RenderRefusal) {
+    return answerWith(ReplyStatus.Unavailable, refusal(ReplyStatus.Unavailable, file.message));
+  }
   if (request.action === 'EMAIL') {
     const reply = await mailReport(mailer, store, table, file, log);
     // A mail server that is away is no fault of the request: the app may ask again later.

@@ -14,6 +14,7 @@ import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.
 import type { LabelName, LabelTexts } from '../../vocabulary/labels.js';
 import { cleanFormattedText, hasVisibleContent } from './clean-html.js';
 import { formatStoreDate } from './dates.js';
+import { KeptValues } from './kept-values.js';
 import type { PostalAddress, PrintedLine, SourceDocument } from './document-source.js';
 
 export interface Fact {
@@ -78,6 +79,9 @@ const CAPTIONS: Record<DocumentKindLetter, KindCaptions> = {
   P: { title: 'PurchaseOrder', number: 'PONo', date: 'PODate', hasDueDate: false },
   C: { title: 'CreditNote', number: 'CreditNoteNo', date: 'CreditNoteDate', hasDueDate: true },
 };
+
+/** Cleaned terms per text, or null when they show nothing: a store's documents mostly share theirs. */
+const keptTerms = new KeptValues<string, string | null>(64);
 
 /** A plain decimal (quantity, percentage) with the store's decimal mark. */
 function decimalText(micros: number, decimalSeparator: string): string {
@@ -230,7 +234,10 @@ export function documentSheet(document: SourceDocument): DocumentSheet {
     { caption: labels[captions.date], value: date(document.documentDate) },
   ];
   if (captions.hasDueDate) facts.push({ caption: labels.DueDate, value: date(document.dueDate) });
-  const terms = cleanFormattedText(document.description);
+  const terms = keptTerms.get(document.description, (description) => {
+    const cleaned = cleanFormattedText(description);
+    return hasVisibleContent(cleaned) ? cleaned : null;
+  });
   const settled =
     document.kind === 'I' && document.grandTotal > 0 && document.grandTotal - document.paid <= 0;
   const shipping = document.customer.shipping;
@@ -261,7 +268,7 @@ export function documentSheet(document: SourceDocument): DocumentSheet {
     rows: document.lines.map((line) => lineRow(line, labels, format)),
     totals: totalRows(document, labels, format),
     paidStamp: settled ? labels.Paid : undefined,
-    terms: hasVisibleContent(terms) ? { caption: labels.PaymentTerms, html: terms } : undefined,
+    terms: terms === null ? undefined : { caption: labels.PaymentTerms, html: terms },
     fileName: fileNameOf(document.kind, document.number),
     info: {
       title: `${KINDS[document.kind].title} ${document.number}`,

@@ -1,13 +1,15 @@
 /**
  * The PDF of a saved document, in the template the store chose, with its labels and logo. This
  * is what the PDF address answers, what the online view links to and what the e-mail attaches.
+ * The file's dates are those of the document's last change, so the same document always gives
+ * the same file.
  */
 import { documentSheet } from './document-sheet.js';
 import type { SourceDocument } from './document-source.js';
-import { printPdf } from './pdf-printer.js';
-import { documentDefinition } from './templates/document-definition.js';
-import type { Logo } from './templates/header.js';
+import { PdfCanvas } from './pdf-canvas.js';
+import { drawDocument } from './templates/document-pages.js';
 import { templateLayout } from './templates/layouts.js';
+import { PAGE } from './templates/page.js';
 
 /** A stored picture: its bytes and content type. */
 export interface StoredPicture {
@@ -24,16 +26,14 @@ export interface RenderedPdf {
 /** PDF can embed PNG and JPEG; another kind of picture (WebP) is left out of the print. */
 const PRINTABLE_PICTURES = new Set(['image/png', 'image/jpeg']);
 
-function printableLogo(picture: StoredPicture | undefined): Logo | undefined {
-  if (picture === undefined || !PRINTABLE_PICTURES.has(picture.contentType)) return undefined;
-  return { dataUrl: `data:${picture.contentType};base64,${picture.bytes.toString('base64')}` };
-}
-
 /** The document's PDF; without a logo it prints without one. */
 export async function renderDocumentPdf(source: SourceDocument, logo?: StoredPicture): Promise<RenderedPdf> {
   const sheet = documentSheet(source);
-  const pdf = await printPdf(
-    documentDefinition(sheet, templateLayout(source.store.templateId), printableLogo(logo)),
-  );
-  return { fileName: sheet.fileName, pdf };
+  const canvas = new PdfCanvas(PAGE, sheet.info);
+  const picture =
+    logo !== undefined && PRINTABLE_PICTURES.has(logo.contentType)
+      ? canvas.openPicture(logo.bytes)
+      : undefined;
+  drawDocument(canvas, sheet, templateLayout(source.store.templateId), picture);
+  return { fileName: sheet.fileName, pdf: await canvas.finish() };
 }

@@ -2,34 +2,25 @@
  * The top of the first page in each kind of header: the company with its logo, the title, the
  * facts (number, dates, custom fields) and the billing and shipping addresses.
  */
-import type { Content, ContentStack, ContentTable, ContentText, TableCell } from 'pdfmake/interfaces.js';
+import { columns, EMPTY, margin, pictureBlock, stack, text, textBlock, type Block } from '../blocks.js';
 import type { AddressBlock, DocumentSheet, Fact } from '../document-sheet.js';
+import type { Picture } from '../pdf-canvas.js';
+import { table } from '../table-block.js';
+import type { Alignment } from '../text-lines.js';
 import type { TemplateLayout } from './layouts.js';
-import { frameLayout, GREY, TYPE } from './page.js';
+import { frameLook, GREY, textStyle, TYPE, WHITE } from './page.js';
 
-export interface Logo {
-  /** A PNG or JPEG as a data address. */
-  dataUrl: string;
+function logoBlock(logo: Picture | undefined, alignment: Alignment): Block[] {
+  return logo === undefined ? [] : [margin(pictureBlock(logo, [150, 60], alignment), [0, 0, 0, 8])];
 }
 
-type Alignment = 'left' | 'center' | 'right';
-
-function logoImage(logo: Logo | undefined, alignment: Alignment): Content[] {
-  return logo === undefined ? [] : [{ image: logo.dataUrl, fit: [150, 60], alignment, margin: [0, 0, 0, 8] }];
-}
-
-function companyStack(sheet: DocumentSheet, alignment: Alignment, color?: string): ContentStack {
-  return {
-    stack: [
-      { text: sheet.company.name, fontSize: TYPE.heading, bold: true, color },
-      ...sheet.company.lines.map((line): Content => ({
-        text: line,
-        fontSize: TYPE.small,
-        color: color ?? GREY,
-      })),
-    ],
-    alignment,
-  };
+function companyStack(sheet: DocumentSheet, alignment: Alignment, color?: string): Block {
+  return stack([
+    text(sheet.company.name, textStyle({ size: TYPE.heading, bold: true, color }), alignment),
+    ...sheet.company.lines.map((line) =>
+      text(line, textStyle({ size: TYPE.small, color: color ?? GREY }), alignment),
+    ),
+  ]);
 }
 
 function allFacts(sheet: DocumentSheet): Fact[] {
@@ -37,172 +28,144 @@ function allFacts(sheet: DocumentSheet): Fact[] {
 }
 
 /** Caption and value side by side, one fact a row. */
-function factRows(facts: Fact[], alignment: Alignment): ContentTable {
-  return {
-    table: {
-      widths: ['auto', 'auto'],
-      body: facts.map((fact): TableCell[] => [
-        { text: fact.caption, color: GREY, alignment },
-        { text: fact.value, bold: true, alignment: 'right' },
-      ]),
-    },
-    layout: {
-      defaultBorder: false,
-      paddingLeft: () => 0,
-      paddingRight: () => 8,
-      paddingTop: () => 1.5,
-      paddingBottom: () => 1.5,
-    },
-  };
+function factRows(facts: Fact[], alignment: Alignment): Block {
+  return table(
+    facts.map((fact) => [
+      text(fact.caption, textStyle({ color: GREY }), alignment),
+      text(fact.value, textStyle({ bold: true }), 'right'),
+    ]),
+    ['auto', 'auto'],
+    { padding: { left: 0, right: 8, top: 1.5, bottom: 1.5 } },
+  );
 }
 
-function addressStack(block: AddressBlock, accent: string): ContentStack {
-  return {
-    stack: [
-      { text: block.caption, bold: true, fontSize: TYPE.small, color: accent, margin: [0, 0, 0, 3] },
-      ...block.lines.map((line, index): Content => ({ text: line, bold: index === 0 })),
-    ],
-  };
+function addressStack(block: AddressBlock, accent: string): Block {
+  return stack([
+    margin(text(block.caption, textStyle({ bold: true, size: TYPE.small, color: accent })), [0, 0, 0, 3]),
+    ...block.lines.map((line, index) => text(line, textStyle({ bold: index === 0 }))),
+  ]);
 }
 
-function addressColumns(sheet: DocumentSheet, layout: TemplateLayout): Content {
-  return {
-    columns: [
-      { width: '*', ...addressStack(sheet.billTo, layout.accent) },
-      sheet.shipTo === undefined
-        ? { width: '*', text: '' }
-        : { width: '*', ...addressStack(sheet.shipTo, layout.accent) },
-    ],
-    columnGap: 20,
-    margin: [0, 18, 0, 0],
-  };
+function addressColumns(sheet: DocumentSheet, layout: TemplateLayout): Block {
+  const shipTo = sheet.shipTo === undefined ? EMPTY : addressStack(sheet.shipTo, layout.accent);
+  return margin(
+    columns(
+      [
+        { width: '*', block: addressStack(sheet.billTo, layout.accent) },
+        { width: '*', block: shipTo },
+      ],
+      20,
+    ),
+    [0, 18, 0, 0],
+  );
 }
 
 function titleText(
   sheet: DocumentSheet,
-  layout: TemplateLayout,
   alignment: Alignment,
-  color = layout.accent,
-): ContentText {
-  return { text: sheet.title, fontSize: TYPE.title, bold: true, color, alignment, characterSpacing: 0.5 };
+  color: string,
+  size: number = TYPE.title,
+  spacing = 0.5,
+): Block {
+  return text(sheet.title, textStyle({ size, bold: true, color, spacing }), alignment);
 }
 
-function splitHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Logo | undefined): Content[] {
+function splitHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Picture | undefined): Block[] {
   return [
-    {
-      columns: [
-        { width: '*', stack: [...logoImage(logo, 'left'), companyStack(sheet, 'left')] },
+    columns(
+      [
+        { width: '*', block: stack([...logoBlock(logo, 'left'), companyStack(sheet, 'left')]) },
         {
           width: 'auto',
-          stack: [
-            titleText(sheet, layout, 'right'),
-            { ...factRows(allFacts(sheet), 'left'), margin: [0, 8, 0, 0] },
-          ],
+          block: stack([
+            titleText(sheet, 'right', layout.accent),
+            margin(factRows(allFacts(sheet), 'left'), [0, 8, 0, 0]),
+          ]),
         },
       ],
-      columnGap: 24,
-    },
+      24,
+    ),
     addressColumns(sheet, layout),
   ];
 }
 
-function bannerHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Logo | undefined): Content[] {
-  const band: Content = {
-    table: {
-      widths: ['*', 'auto'],
-      body: [
-        [
-          {
-            stack: [
-              titleText(sheet, layout, 'left', '#ffffff'),
-              { text: sheet.number, color: '#ffffff', fontSize: TYPE.heading },
-            ],
-          },
-          { stack: [...logoImage(logo, 'right'), companyStack(sheet, 'right', '#ffffff')] },
-        ],
+function bannerHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Picture | undefined): Block[] {
+  const band = table(
+    [
+      [
+        stack([
+          titleText(sheet, 'left', WHITE),
+          text(sheet.number, textStyle({ color: WHITE, size: TYPE.heading })),
+        ]),
+        stack([...logoBlock(logo, 'right'), companyStack(sheet, 'right', WHITE)]),
       ],
-    },
-    layout: {
-      defaultBorder: false,
-      fillColor: () => layout.accent,
-      paddingLeft: () => 16,
-      paddingRight: () => 16,
-      paddingTop: () => 16,
-      paddingBottom: () => 16,
-    },
-  };
-  const facts = allFacts(sheet);
-  const factBand: Content = {
-    columns: facts.map((fact) => ({
-      width: '*',
-      stack: [
-        { text: fact.caption, fontSize: TYPE.small, color: GREY },
-        { text: fact.value, bold: true },
-      ],
+    ],
+    ['*', 'auto'],
+    { padding: { left: 16, right: 16, top: 16, bottom: 16 }, fill: () => layout.accent },
+  );
+  const factBand = columns(
+    allFacts(sheet).map((fact) => ({
+      width: '*' as const,
+      block: stack([
+        text(fact.caption, textStyle({ size: TYPE.small, color: GREY })),
+        text(fact.value, textStyle({ bold: true })),
+      ]),
     })),
-    columnGap: 12,
-    margin: [0, 14, 0, 0],
-  };
-  return [band, factBand, addressColumns(sheet, layout)];
+    12,
+  );
+  return [band, margin(factBand, [0, 14, 0, 0]), addressColumns(sheet, layout)];
 }
 
-function centredHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Logo | undefined): Content[] {
-  const addresses: Content[] = [addressStack(sheet.billTo, layout.accent)];
+function centredHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Picture | undefined): Block[] {
+  const addresses: Block[] = [addressStack(sheet.billTo, layout.accent)];
   if (sheet.shipTo !== undefined)
-    addresses.push({ ...addressStack(sheet.shipTo, layout.accent), margin: [0, 10, 0, 0] });
-  const box: Content = {
-    table: {
-      widths: ['*', 'auto'],
-      body: [[{ stack: addresses }, factRows(allFacts(sheet), 'left')]],
-    },
-    layout: frameLayout(layout.accent, 0.8, 10, 8),
-    margin: [0, 16, 0, 0],
-  };
+    addresses.push(margin(addressStack(sheet.shipTo, layout.accent), [0, 10, 0, 0]));
+  const box = table(
+    [[stack(addresses), factRows(allFacts(sheet), 'left')]],
+    ['*', 'auto'],
+    frameLook(layout.accent, 0.8, 10, 8),
+  );
   return [
-    ...logoImage(logo, 'center'),
-    { ...titleText(sheet, layout, 'center'), characterSpacing: 3 },
-    {
-      text: sheet.company.name,
-      bold: true,
-      fontSize: TYPE.heading,
-      alignment: 'center',
-      margin: [0, 6, 0, 0],
-    },
-    { text: sheet.company.lines.join('  ·  '), fontSize: TYPE.small, color: GREY, alignment: 'center' },
-    box,
+    ...logoBlock(logo, 'center'),
+    titleText(sheet, 'center', layout.accent, TYPE.title, 3),
+    margin(text(sheet.company.name, textStyle({ bold: true, size: TYPE.heading }), 'center'), [0, 6, 0, 0]),
+    text(sheet.company.lines.join('  ·  '), textStyle({ size: TYPE.small, color: GREY }), 'center'),
+    margin(box, [0, 16, 0, 0]),
   ];
 }
 
-function stripeHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Logo | undefined): Content[] {
-  const facts = allFacts(sheet).map((fact): Content => ({
-    text: [
-      { text: `${fact.caption}: `, color: GREY },
-      { text: fact.value, bold: true },
-    ],
-  }));
+function stripeHeader(sheet: DocumentSheet, layout: TemplateLayout, logo: Picture | undefined): Block[] {
+  const caption = textStyle({ color: GREY });
+  const value = textStyle({ bold: true });
+  const facts = allFacts(sheet).map((fact) =>
+    textBlock([
+      { text: `${fact.caption}: `, style: caption },
+      { text: fact.value, style: value },
+    ]),
+  );
   return [
-    {
-      columns: [
+    columns(
+      [
         {
           width: '*',
-          stack: [
-            { ...titleText(sheet, layout, 'left'), fontSize: TYPE.title + 4 },
-            { stack: facts, margin: [0, 8, 0, 0] },
-          ],
+          block: stack([
+            titleText(sheet, 'left', layout.accent, TYPE.title + 4),
+            margin(stack(facts), [0, 8, 0, 0]),
+          ]),
         },
-        { width: 'auto', stack: [...logoImage(logo, 'right'), companyStack(sheet, 'right')] },
+        { width: 'auto', block: stack([...logoBlock(logo, 'right'), companyStack(sheet, 'right')]) },
       ],
-      columnGap: 24,
-    },
+      24,
+    ),
     addressColumns(sheet, layout),
   ];
 }
 
-export function headerContent(
+export function headerBlocks(
   sheet: DocumentSheet,
   layout: TemplateLayout,
-  logo: Logo | undefined,
-): Content[] {
+  logo: Picture | undefined,
+): Block[] {
   switch (layout.header) {
     case 'split':
       return splitHeader(sheet, layout, logo);

@@ -1,11 +1,15 @@
-/** The page of every template: A4 portrait, its margins, the room between them, and the type sizes. */
-import type { CustomTableLayout, Margins } from 'pdfmake/interfaces.js';
+/** The page of every template: A4 portrait, its margins, the room between them, and the type. */
+import type { FaceName } from '../fonts.js';
+import type { TableLook } from '../table-block.js';
+import type { TextStyle } from '../text-lines.js';
 import type { TemplateLayout } from './layouts.js';
 
 export const PAGE = { width: 595.28, height: 841.89 } as const;
 
 export const TYPE = { title: 24, heading: 13, body: 9.5, small: 8 } as const;
 
+export const BLACK = '#000000';
+export const WHITE = '#ffffff';
 export const GREY = '#5f6368';
 export const RULE = '#cfd4da';
 
@@ -22,26 +26,30 @@ export function contentWidth(layout: TemplateLayout): number {
   return PAGE.width - left - right;
 }
 
-export function footerMargin(layout: TemplateLayout): Margins {
-  const [left, , right] = pageMargins(layout);
-  return [left, 18, right, 0];
+export interface StyleChoice {
+  bold?: boolean;
+  size?: number;
+  color?: string;
+  spacing?: number;
+}
+
+/** Body text, changed where asked. */
+export function textStyle({
+  bold = false,
+  size = TYPE.body,
+  color = BLACK,
+  spacing,
+}: StyleChoice = {}): TextStyle {
+  const face: FaceName = bold ? 'bold' : 'regular';
+  return spacing === undefined ? { face, size, color } : { face, size, color, spacing };
 }
 
 /** Every cell framed in `color`, with room of `across` and `down` points inside. */
-export function frameLayout(
-  color: string,
-  lineWidth: number,
-  across: number,
-  down: number,
-): CustomTableLayout {
+export function frameLook(color: string, lineWidth: number, across: number, down: number): TableLook {
+  const rule = { width: lineWidth, color };
   return {
-    hLineWidth: () => lineWidth,
-    vLineWidth: () => lineWidth,
-    hLineColor: () => color,
-    vLineColor: () => color,
-    paddingLeft: () => across,
-    paddingRight: () => across,
-    paddingTop: () => down,
-    paddingBottom: () => down,
+    padding: { left: across, right: across, top: down, bottom: down },
+    hLine: () => rule,
+    vLine: () => rule,
   };
 }

@@ -1,97 +1,75 @@
 /**
- * The totals at the right under the lines, in each kind of totals, with the "Paid" stamp of a
- * settled invoice beneath them.
+ * The totals at the right under the lines, in each kind of totals, and the "Paid" stamp of a
+ * settled invoice to go beneath them.
  */
-import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces.js';
+import { columns, EMPTY, text, type Block } from '../blocks.js';
 import type { DocumentSheet, TotalRow } from '../document-sheet.js';
+import { table, type TableLook } from '../table-block.js';
 import type { TemplateLayout } from './layouts.js';
-import { frameLayout, RULE, TYPE } from './page.js';
+import { frameLook, RULE, textStyle, TYPE, WHITE } from './page.js';
 
 const TOTALS_WIDTH = 250;
 
-function totalsLayout(sheet: DocumentSheet, layout: TemplateLayout): CustomTableLayout {
+const PADDING = { left: 6, right: 6, top: 3, bottom: 3 };
+
+function totalsLook(sheet: DocumentSheet, layout: TemplateLayout): TableLook {
   const totalRow = sheet.totals.findIndex((row) => row.role === 'total');
-  const rows = sheet.totals.length;
-  const padding = {
-    paddingLeft: () => 6,
-    paddingRight: () => 6,
-    paddingTop: () => 3,
-    paddingBottom: () => 3,
-  };
+  const accent = (width: number) => ({ width, color: layout.accent });
   switch (layout.totals) {
     case 'plain':
       return {
-        ...padding,
-        vLineWidth: () => 0,
-        hLineWidth: (index) => (index === totalRow ? 0.8 : 0),
-        hLineColor: () => RULE,
+        padding: PADDING,
+        hLine: (index) => (index === totalRow ? { width: 0.8, color: RULE } : undefined),
       };
     case 'filled':
-      return {
-        ...padding,
-        vLineWidth: () => 0,
-        hLineWidth: () => 0,
-        fillColor: (row) => (row === totalRow ? layout.accent : null),
-      };
+      return { padding: PADDING, fill: (row) => (row === totalRow ? layout.accent : undefined) };
     case 'boxed':
       return {
-        ...padding,
-        hLineWidth: (index) => (index === 0 || index === rows || index === totalRow ? 0.8 : 0),
-        vLineWidth: (index) => (index === 0 || index === 2 ? 0.8 : 0),
-        hLineColor: () => layout.accent,
-        vLineColor: () => layout.accent,
+        padding: PADDING,
+        hLine: (index, rows) =>
+          index === 0 || index === rows || index === totalRow ? accent(0.8) : undefined,
+        vLine: (index, count) => (index === 0 || index === count ? accent(0.8) : undefined),
       };
     case 'underlined':
       return {
-        ...padding,
-        vLineWidth: () => 0,
-        hLineWidth: (index) => (index === totalRow || index === rows ? 1.2 : 0),
-        hLineColor: () => layout.accent,
+        padding: PADDING,
+        hLine: (index, rows) => (index === totalRow || index === rows ? accent(1.2) : undefined),
       };
   }
 }
 
-function rowCells(row: TotalRow, layout: TemplateLayout): TableCell[] {
-  const emphasis = row.role !== 'plain';
+function rowCells(row: TotalRow, layout: TemplateLayout): Block[] {
   const color =
     row.role === 'total' && layout.totals === 'filled'
-      ? '#ffffff'
+      ? WHITE
       : row.role === 'balance'
         ? layout.accent
         : undefined;
-  const fontSize = row.role === 'total' ? TYPE.body + 1.5 : TYPE.body;
-  return [
-    { text: row.caption, bold: emphasis, color, fontSize },
-    { text: row.value, bold: emphasis, color, fontSize, alignment: 'right' },
-  ];
+  const style = textStyle({
+    bold: row.role !== 'plain',
+    color,
+    size: row.role === 'total' ? TYPE.body + 1.5 : TYPE.body,
+  });
+  return [text(row.caption, style), text(row.value, style, 'right')];
 }
 
-function paidStamp(text: string, layout: TemplateLayout): Content {
-  return {
-    columns: [
-      { width: '*', text: '' },
-      {
-        width: 'auto',
-        table: { body: [[{ text, bold: true, fontSize: 16, color: layout.accent }]] },
-        layout: frameLayout(layout.accent, 1.5, 12, 3),
-      },
+/** The block at the right edge of the page. */
+function atRight(block: Block, width: number | 'auto'): Block {
+  return columns(
+    [
+      { width: '*', block: EMPTY },
+      { width, block },
     ],
-    margin: [0, 10, 0, 0],
-  };
+    0,
+  );
 }
 
-export function totalsContent(sheet: DocumentSheet, layout: TemplateLayout): Content[] {
-  const table: Content = {
-    columns: [
-      { width: '*', text: '' },
-      {
-        width: TOTALS_WIDTH,
-        table: { widths: ['*', 'auto'], body: sheet.totals.map((row) => rowCells(row, layout)) },
-        layout: totalsLayout(sheet, layout),
-      },
-    ],
-    margin: [0, 14, 0, 0],
-    unbreakable: true,
-  };
-  return sheet.paidStamp === undefined ? [table] : [table, paidStamp(sheet.paidStamp, layout)];
+export function totalsBlock(sheet: DocumentSheet, layout: TemplateLayout): Block {
+  const rows = sheet.totals.map((row) => rowCells(row, layout));
+  return atRight(table(rows, ['*', 'auto'], totalsLook(sheet, layout)), TOTALS_WIDTH);
+}
+
+export function paidStamp(stamp: string, layout: TemplateLayout): Block {
+  const word = text(stamp, textStyle({ bold: true, size: 16, color: layout.accent }));
+  return atRight(table([[word]], ['auto'], frameLook(layout.accent, 1.5, 12, 3)), 'auto');
 }

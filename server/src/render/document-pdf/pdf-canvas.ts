@@ -1,0 +1,174 @@
+/**
+ * What the layouts draw on: one pdfkit document with the Roboto faces, pages of one size, and
+ * the few things a document is made of — text, filled boxes, rules and pictures. Colours and
+ * faces are set only when they change. The file's information dictionary carries fixed dates,
+ * so the same content always gives the same bytes.
+ */
+import PDFDocument from 'pdfkit';
+import { face, type FaceName } from './fonts.js';
+import { splitPicture, type SplitPicture } from './picture.js';
+import type { TextStyle } from './text-lines.js';
+
+export interface PdfInfo {
+  title: string;
+  author: string;
+  subject: string;
+  /** Both the creation and the modification date. */
+  date: Date;
+}
+
+/** pdfkit's opened picture, which its types leave out. */
+interface OpenedImage {
+  width: number;
+  height: number;
+}
+
+/** A picture whose PDF object is written already: pdfkit places it as it stands. */
+interface WrittenImage extends OpenedImage {
+  label: string;
+  obj: PDFKit.PDFKitReference;
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace PDFKit {
+    interface PDFDocument {
+      openImage(src: Buffer): OpenedImage;
+    }
+    // eslint-disable-next-line @typescript-eslint/no-namespace
+    namespace Mixins {
+      interface PDFImage {
+        image(src: OpenedImage | WrittenImage, x?: number, y?: number, options?: ImageOption): this;
+      }
+    }
+  }
+}
+
+/** A picture opened in the document, ready to be placed on its pages. */
+export interface Picture {
+  width: number;
+  height: number;
+  image: OpenedImage | WrittenImage;
+}
+
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+export class PdfCanvas {
+  private readonly doc: PDFKit.PDFDocument;
+  private readonly chunks: Buffer[] = [];
+  private readonly finished: Promise<Buffer>;
+  private faceInUse: FaceName | undefined;
+  private readonly registered = new Set<FaceName>();
+  private fillInUse: string | undefined;
+  private pictures = 0;
+
+  constructor(
+    private readonly page: PageSize,
+    info: PdfInfo,
+  ) {
+    this.doc = new PDFDocument({
+      size: [page.width, page.height],
+      margin: 0,
+      autoFirstPage: false,
+      pdfVersion: '1.3',
+      info: {
+        Title: info.title,
+        Author: info.author,
+        Subject: info.subject,
+        Creator: 'Selvarin Pro',
+        Producer: 'Selvarin Pro',
+        CreationDate: info.date,
+        ModDate: info.date,
+      },
+    });
+    this.doc.on('data', (chunk: Buffer) => this.chunks.push(chunk));
+    this.finished = new Promise((resolve, reject) => {
+      this.doc.on('end', () => resolve(Buffer.concat(this.chunks)));
+      this.doc.on('error', reject);
+    });
+  }
+
+  addPage(): void {
+    this.doc.addPage({ size: [this.page.width, this.page.height], margin: 0 });
+    this.faceInUse = undefined;
+    this.fillInUse = undefined;
+  }
+
+  private fill(color: string): void {
+    if (color !== this.fillInUse) {
+      this.doc.fillColor(color);
+      this.fillInUse = color;
+    }
+  }
+
+  /** Text whose top (the top of its tallest letters' room) stands at y. */
+  text(text: string, x: number, y: number, style: TextStyle): void {
+    if (text === '') return;
+    if (style.face !== this.faceInUse) {
+      if (!this.registered.has(style.face)) {
+        // pdfkit takes a parsed font where its types say it wants the file.
+        this.doc.registerFont(style.face, face(style.face).font as unknown as Uint8Array);
+        this.registered.add(style.face);
+      }
+      this.doc.font(style.face);
+      this.faceInUse = style.face;
+    }
+    this.fill(style.color);
+    this.doc.fontSize(style.size).text(text, x, y, {
+      lineBreak: false,
+      characterSpacing: style.spacing,
+      underline: style.underline,
+      strike: style.strike,
+      link: style.link,
+    });
+  }
+
+  box(x: number, y: number, width: number, height: number, color: string): void {
+    this.fill(color);
+    this.doc.rect(x, y, width, height).fill();
+  }
+
+  rule(x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
+    this.doc.moveTo(x1, y1).lineTo(x2, y2).lineWidth(width).strokeColor(color).stroke();
+  }
+
+  /** A box drawn as its outline only. */
+  frame(x: number, y: number, width: number, height: number, lineWidth: number, color: string): void {
+    this.doc.rect(x, y, width, height).lineWidth(lineWidth).strokeColor(color).stroke();
+  }
+
+  /** A PNG or JPEG picture, opened once however often it is placed. */
+  openPicture(bytes: Buffer): Picture {
+    const prepared = splitPicture(bytes);
+    const image = prepared === undefined ? this.doc.openImage(bytes) : this.writeSplit(prepared);
+    return { width: image.width, height: image.height, image };
+  }
+
+  private writeSplit(picture: SplitPicture): WrittenImage {
+    const { width, height } = picture;
+    const common = { Type: 'XObject', Subtype: 'Image', Width: width, Height: height, BitsPerComponent: 8 };
+    const mask = this.doc.ref({ ...common, Filter: 'FlateDecode', ColorSpace: 'DeviceGray', Decode: [0, 1] });
+    mask.end(picture.alpha);
+    const obj = this.doc.ref({
+      ...common,
+      Filter: 'FlateDecode',
+      ColorSpace: picture.colorSpace,
+      SMask: mask,
+    });
+    obj.end(picture.color);
+    return { width, height, label: `Picture${++this.pictures}`, obj };
+  }
+
+  picture(picture: Picture, x: number, y: number, width: number, height: number): void {
+    this.doc.image(picture.image, x, y, { width, height });
+  }
+
+  /** Ends the document and answers its bytes. */
+  finish(): Promise<Buffer> {
+    this.doc.end();
+    return this.finished;
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * What travels between the service and its render threads. Tasks go as plain data (copied on
+ * the way); the finished file comes back as bytes handed over whole, without a copy.
+ */
+import type { SourceDocument } from '../document-pdf/document-source.js';
+import type { StoredPicture } from '../document-pdf/render-document-pdf.js';
+import type { ReportTable } from '../reports/report-table.js';
+
+export interface DocumentPdfTask {
+  source: SourceDocument;
+  logo: StoredPicture | undefined;
+}
+
+export interface DocumentPdfAnswer {
+  fileName: string;
+  pdf: Uint8Array;
+}
+
+/** The render functions of the worker, by name, with what each takes and answers. */
+export interface RenderTasks {
+  documentPdf(task: DocumentPdfTask): DocumentPdfAnswer;
+  reportPdf(table: ReportTable): Uint8Array;
+  reportWorkbook(table: ReportTable): Uint8Array;
+}
+
+/** Bytes that came over from another thread (a Uint8Array) read as a Buffer, without a copy. */
+export function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
