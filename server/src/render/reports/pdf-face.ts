@@ -8,11 +8,6 @@
  * one text-showing operand for the page's content. Ligatures and other glyph substitutions are
  * left out.
  */
-/** A font parsed from its file (a fontkit font): anything with a `layout` is taken as one. */
-export interface ParsedFont {
-  layout: (...text: never[]) => unknown;
-}
-
 interface GlyphPosition {
   xAdvance: number;
   advanceWidth: number;
@@ -25,8 +20,6 @@ interface GlyphPosition {
  */
 interface EmbeddedFont {
   id: string;
-  /** The font as parsed from its file, which pdfkit also takes in place of the file. */
-  font: ParsedFont;
   ascender: number;
   descender: number;
   layout(text: string): { glyphs: unknown[]; positions: GlyphPosition[] };
@@ -57,10 +50,6 @@ export class PdfFace {
   /** The name the page's content calls the font by. */
   get id(): string {
     return this.font.id;
-  }
-
-  get parsed(): ParsedFont {
-    return this.font.font;
   }
 
   /** The font's object, to list among the resources of each page that uses it. */
