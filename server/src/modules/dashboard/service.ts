@@ -4,7 +4,6 @@
  * totals and the payments on them, and the invoiced sales of the last twelve months (calendar
  * months in UTC, oldest first, the current month last).
  */
-import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { success } from '../../http/service-reply.js';
@@ -32,16 +31,38 @@ function monthLabel(month: Date): string {
   return `${MONTHS[month.getUTCMonth()]} ${String(month.getUTCFullYear() % 100).padStart(2, '0')}`;
 }
 
-async function documentCounts(db: Db, storeId: number) {
+/**
+ * The store's kept figures of estimates and invoices per kind and month (`document_figures`,
+ * kept by the documents module with every write): a few rows a month, however many documents
+ * the store holds.
+ */
+async function documentFigures(db: Db, storeId: number) {
   const rows = await db
-    .selectFrom('documents')
-    .select((eb) => ['kind', eb.fn.countAll<number>().as('count')])
+    .selectFrom('document_figures')
+    .select((eb) => [
+      'kind',
+      'month',
+      eb.fn.sum<number>('count').as('count'),
+      eb.fn.sum<number>('total').as('total'),
+      eb.fn.sum<number>('paid').as('paid'),
+    ])
     .where('store_id', '=', storeId)
     .where('kind', 'in', ['I', 'E'])
-    .groupBy('kind')
+    .groupBy(['kind', 'month'])
     .execute();
-  const count = (kind: string) => Number(rows.find((row) => row.kind === kind)?.count ?? 0);
-  return { invoices: count('I'), estimates: count('E') };
+  return rows.map((row) => ({
+    kind: row.kind,
+    month: row.month,
+    count: Number(row.count),
+    total: Number(row.total),
+    paid: Number(row.paid),
+  }));
+}
+
+type MonthFigures = Awaited<ReturnType<typeof documentFigures>>[number];
+
+function sumOf(rows: MonthFigures[], figure: (row: MonthFigures) => number): number {
+  return rows.reduce((sum, row) => sum + figure(row), 0);
 }
 
 async function masterCounts(db: Db, storeId: number) {
@@ -60,57 +81,30 @@ async function masterCounts(db: Db, storeId: number) {
   return { customers: Number(customers.count), products: Number(products.count) };
 }
 
-async function invoiceTotals(db: Db, storeId: number) {
-  const sales = await db
-    .selectFrom('documents')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('grand_total'), eb.lit(0)).as('total'))
-    .where('store_id', '=', storeId)
-    .where('kind', '=', 'I')
-    .executeTakeFirstOrThrow();
-  const payments = await db
-    .selectFrom('document_payments')
-    .innerJoin('documents', 'documents.id', 'document_payments.document_id')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('document_payments.amount'), eb.lit(0)).as('total'))
-    .where('documents.store_id', '=', storeId)
-    .where('documents.kind', '=', 'I')
-    .executeTakeFirstOrThrow();
-  return { sales: Number(sales.total), payments: Number(payments.total) };
-}
-
-async function monthlySales(db: Db, storeId: number, today: Date) {
-  const months = lastMonths(today);
-  const first = months[0] ?? today;
-  const month = sql<string>`substr(${sql.ref('document_date')}, 1, 7)`;
-  const rows = await db
-    .selectFrom('documents')
-    .select((eb) => [month.as('month'), eb.fn.sum<number>('grand_total').as('total')])
-    .where('store_id', '=', storeId)
-    .where('kind', '=', 'I')
-    .where('document_date', '>=', first.toISOString())
-    .groupBy(month)
-    .execute();
-  const totals = new Map(rows.map((row) => [row.month, Number(row.total)]));
-  return months.map((start) => ({
+/** The invoiced sales of each of the last twelve months. */
+function monthlySales(invoices: MonthFigures[], today: Date) {
+  const totals = new Map(invoices.map((row) => [row.month, row.total]));
+  return lastMonths(today).map((start) => ({
     Months: monthLabel(start),
     MonthlySales: microsToNumber(totals.get(monthKey(start)) ?? 0),
   }));
 }
 
 export async function dashboard(db: Db, storeId: number, today: Date): Promise<DashboardReply> {
-  const documents = await documentCounts(db, storeId);
-  const master = await masterCounts(db, storeId);
-  const totals = await invoiceTotals(db, storeId);
+  const [figures, master] = await Promise.all([documentFigures(db, storeId), masterCounts(db, storeId)]);
+  const invoices = figures.filter((row) => row.kind === 'I');
+  const estimates = figures.filter((row) => row.kind === 'E');
   return success({
     List1: [
       {
-        TotalEstimate: documents.estimates,
-        TotalInvoice: documents.invoices,
+        TotalEstimate: sumOf(estimates, (row) => row.count),
+        TotalInvoice: sumOf(invoices, (row) => row.count),
         TotalCustomer: master.customers,
         NoOfProduct: master.products,
-        TotalSales: microsToNumber(totals.sales),
-        TotalPayments: microsToNumber(totals.payments),
+        TotalSales: microsToNumber(sumOf(invoices, (row) => row.total)),
+        TotalPayments: microsToNumber(sumOf(invoices, (row) => row.paid)),
       },
     ],
-    List7: await monthlySales(db, storeId, today),
+    List7: monthlySales(invoices, today),
   });
 }
