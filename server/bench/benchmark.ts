@@ -1,6 +1,7 @@
 /**
  * What every benchmark module gives the runner: a name, how many timed runs each case gets,
- * and a preparation that sets up its data and answers the cases to time and how to clean up.
+ * and a preparation that sets up its data and answers the cases to time (or a measurement that
+ * prints its own figures) and how to clean up.
  * The runner runs each case once to warm up, then `runs` times, and prints the median, which a
  * stray slow run (a garbage collection, the first load of a font) does not move.
  */
@@ -11,6 +12,8 @@ export interface BenchmarkCase {
 
 export interface PreparedBenchmark {
   cases: BenchmarkCase[];
+  /** Measures and prints figures of its own (rates, percentiles), each beside its goal. */
+  measure?(): Promise<void>;
   close(): Promise<void>;
 }
 

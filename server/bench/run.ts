@@ -4,9 +4,10 @@
  */
 import { median, timeCase, type Benchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
+import { listsBenchmarks } from './lists.js';
 import { reportsBenchmark } from './reports.js';
 
-const BENCHMARKS: Benchmark[] = [documentPdfBenchmark, reportsBenchmark];
+const BENCHMARKS: Benchmark[] = [documentPdfBenchmark, reportsBenchmark, ...listsBenchmarks];
 
 for (const benchmark of BENCHMARKS) {
   console.log(benchmark.name);
@@ -18,6 +19,7 @@ for (const benchmark of BENCHMARKS) {
         `  ${benchmarkCase.name}: median ${median(samples).toFixed(1)} ms over ${samples.length} runs`,
       );
     }
+    await prepared.measure?.();
   } finally {
     await prepared.close();
   }

@@ -6,7 +6,8 @@
  * - `document_figures`, per store, kind, tab (open or closed) and month of the document date:
  *   how many documents there are and the sums of their grand totals and paid totals;
  * - indexes for each list in the order it is shown (store, kind, tab, then date, number and key
- *   descending), for the customer page's list, and for the columns a list can be sorted by;
+ *   descending), for the customer page's list and a tab's documents of one customer, and for
+ *   the columns a list can be sorted by (the number, the grand total, the customer's name);
  * - a contains-search over document numbers and customer names: on PostgreSQL trigram indexes
  *   (`pg_trgm`) on the lower-case texts; on SQLite FTS5 tables with the trigram tokenizer that
  *   hold the lower-case texts (lowered by the service's lower(), as the search is), kept in step
@@ -35,7 +36,7 @@ async function addKeptColumns(db: Kysely<unknown>, dialect: SqlDialect) {
     where exists (select 1 from document_payments p where p.document_id = documents.id)`.execute(db);
 }
 
-async function addFigures(db: Kysely<unknown>) {
+async function addFigures(db: Kysely<unknown>, dialect: SqlDialect) {
   await db.schema
     .createTable('document_figures')
     .addColumn('store_id', 'integer', (column) =>
@@ -48,6 +49,8 @@ async function addFigures(db: Kysely<unknown>) {
     .addColumn('total', 'bigint', (column) => column.notNull())
     .addColumn('paid', 'bigint', (column) => column.notNull())
     .addPrimaryKeyConstraint('document_figures_pkey', ['store_id', 'kind', 'is_open', 'month'])
+    // On SQLite the rows live in their key's order, so a store's figures are read in one range.
+    .$call((table) => (dialect === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table))
     .execute();
   await sql`insert into document_figures (store_id, kind, is_open, month, count, total, paid)
     select store_id, kind, is_open, substr(document_date, 1, 7), count(*), sum(grand_total), sum(paid_total)
@@ -65,6 +68,11 @@ async function addListIndexes(db: Kysely<unknown>) {
     .createIndex('documents_store_customer_order')
     .on('documents')
     .columns(['store_id', 'customer_id', ...order])
+    .execute();
+  await db.schema
+    .createIndex('documents_store_customer_kind_tab_order')
+    .on('documents')
+    .columns(['store_id', 'customer_id', 'kind', 'is_open', ...order])
     .execute();
   // A number is unique per store and kind, so the number alone orders a tab.
   await db.schema
@@ -85,17 +93,22 @@ async function addListIndexes(db: Kysely<unknown>) {
     .execute();
 }
 
+/**
+ * Trigram indexes on the lower-case texts. Without GIN's pending list (fastupdate off) a write
+ * updates the index at once, so a search never reads through entries not yet merged.
+ */
 async function addPostgresSearch(db: Kysely<unknown>) {
   await sql`create extension if not exists pg_trgm`.execute(db);
-  await sql`create index documents_number_trigrams on documents using gin (lower(number) gin_trgm_ops)`.execute(
-    db,
-  );
-  await sql`create index customers_company_name_trigrams on customers using gin (lower(company_name) gin_trgm_ops)`.execute(
-    db,
-  );
-  await sql`create index customers_contact_name_trigrams on customers using gin (lower(contact_name) gin_trgm_ops)`.execute(
-    db,
-  );
+  const indexes = [
+    ['documents_number_trigrams', 'documents', 'number'],
+    ['customers_company_name_trigrams', 'customers', 'company_name'],
+    ['customers_contact_name_trigrams', 'customers', 'contact_name'],
+  ];
+  for (const [name = '', table = '', column = ''] of indexes) {
+    await sql`create index ${sql.ref(name)} on ${sql.table(table)} using gin (lower(${sql.ref(column)}) gin_trgm_ops) with (fastupdate = off)`.execute(
+      db,
+    );
+  }
 }
 
 /** An FTS5 table of lower-case copies of some of a table's texts, under the same keys. */
@@ -124,7 +137,7 @@ async function addSqliteSearch(db: Kysely<unknown>, table: string, search: strin
 export const keptFigures: SchemaMigration = {
   async up(db: Kysely<unknown>, dialect: SqlDialect) {
     await addKeptColumns(db, dialect);
-    await addFigures(db);
+    await addFigures(db, dialect);
     await addListIndexes(db);
     if (dialect === 'postgres') {
       await addPostgresSearch(db);

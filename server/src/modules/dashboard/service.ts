@@ -32,37 +32,49 @@ function monthLabel(month: Date): string {
 }
 
 /**
- * The store's kept figures of estimates and invoices per kind and month (`document_figures`,
- * kept by the documents module with every write): a few rows a month, however many documents
- * the store holds.
+ * The store's kept figures of estimates and invoices (`document_figures`, per kind, tab and
+ * month, kept by the documents module with every write), summed by the database: a few rows a
+ * month, however many documents the store holds.
  */
-async function documentFigures(db: Db, storeId: number) {
+async function kindTotals(db: Db, storeId: number) {
   const rows = await db
     .selectFrom('document_figures')
     .select((eb) => [
       'kind',
-      'month',
       eb.fn.sum<number>('count').as('count'),
       eb.fn.sum<number>('total').as('total'),
       eb.fn.sum<number>('paid').as('paid'),
     ])
     .where('store_id', '=', storeId)
     .where('kind', 'in', ['I', 'E'])
-    .groupBy(['kind', 'month'])
+    .groupBy('kind')
     .execute();
-  return rows.map((row) => ({
-    kind: row.kind,
-    month: row.month,
-    count: Number(row.count),
-    total: Number(row.total),
-    paid: Number(row.paid),
-  }));
+  const of = (kind: string) => rows.find((row) => row.kind === kind);
+  return {
+    estimates: Number(of('E')?.count ?? 0),
+    invoices: Number(of('I')?.count ?? 0),
+    sales: Number(of('I')?.total ?? 0),
+    payments: Number(of('I')?.paid ?? 0),
+  };
 }
 
-type MonthFigures = Awaited<ReturnType<typeof documentFigures>>[number];
-
-function sumOf(rows: MonthFigures[], figure: (row: MonthFigures) => number): number {
-  return rows.reduce((sum, row) => sum + figure(row), 0);
+/** The invoiced sales of each of the last twelve months. */
+async function monthlySales(db: Db, storeId: number, today: Date) {
+  const months = lastMonths(today);
+  const rows = await db
+    .selectFrom('document_figures')
+    .select((eb) => ['month', eb.fn.sum<number>('total').as('total')])
+    .where('store_id', '=', storeId)
+    .where('kind', '=', 'I')
+    .where('is_open', 'in', [0, 1])
+    .where('month', '>=', monthKey(months[0] ?? today))
+    .groupBy('month')
+    .execute();
+  const totals = new Map(rows.map((row) => [row.month, Number(row.total)]));
+  return months.map((start) => ({
+    Months: monthLabel(start),
+    MonthlySales: microsToNumber(totals.get(monthKey(start)) ?? 0),
+  }));
 }
 
 async function masterCounts(db: Db, storeId: number) {
@@ -81,30 +93,23 @@ async function masterCounts(db: Db, storeId: number) {
   return { customers: Number(customers.count), products: Number(products.count) };
 }
 
-/** The invoiced sales of each of the last twelve months. */
-function monthlySales(invoices: MonthFigures[], today: Date) {
-  const totals = new Map(invoices.map((row) => [row.month, row.total]));
-  return lastMonths(today).map((start) => ({
-    Months: monthLabel(start),
-    MonthlySales: microsToNumber(totals.get(monthKey(start)) ?? 0),
-  }));
-}
-
 export async function dashboard(db: Db, storeId: number, today: Date): Promise<DashboardReply> {
-  const [figures, master] = await Promise.all([documentFigures(db, storeId), masterCounts(db, storeId)]);
-  const invoices = figures.filter((row) => row.kind === 'I');
-  const estimates = figures.filter((row) => row.kind === 'E');
+  const [totals, master, monthly] = await Promise.all([
+    kindTotals(db, storeId),
+    masterCounts(db, storeId),
+    monthlySales(db, storeId, today),
+  ]);
   return success({
     List1: [
       {
-        TotalEstimate: sumOf(estimates, (row) => row.count),
-        TotalInvoice: sumOf(invoices, (row) => row.count),
+        TotalEstimate: totals.estimates,
+        TotalInvoice: totals.invoices,
         TotalCustomer: master.customers,
         NoOfProduct: master.products,
-        TotalSales: microsToNumber(sumOf(invoices, (row) => row.total)),
-        TotalPayments: microsToNumber(sumOf(invoices, (row) => row.paid)),
+        TotalSales: microsToNumber(totals.sales),
+        TotalPayments: microsToNumber(totals.payments),
       },
     ],
-    List7: monthlySales(invoices, today),
+    List7: monthly,
   });
 }

@@ -9,12 +9,11 @@
  * payments. The count of a whole tab, or of its documents of one year, is the sum of the kept
  * figures of its months; a list filtered by customer or search counts the documents it finds.
  */
-import { sql } from 'kysely';
+import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
-import type { Db } from '../../db/tables.js';
-import { foldSearch } from '../../http/search-text.js';
+import type { DatabaseSchema, Db } from '../../db/tables.js';
 import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
-import { searchCondition, type DocumentSearch } from './document-search.js';
+import { searchMatch, type DocumentSearch, type SearchMatch } from './document-search.js';
 import type { DocumentListRow } from './replies.js';
 import { dueText, mailText, paymentState } from './status-texts.js';
 
@@ -22,9 +21,8 @@ export const PAGE_SIZE = 20;
 
 export type SortColumn = 'InvoiceNo' | 'CustName' | 'SalesOrderDate' | 'GrandTotal';
 
-const SORT_COLUMNS: Record<SortColumn, string> = {
+const SORT_COLUMNS: Record<Exclude<SortColumn, 'CustName'>, string> = {
   InvoiceNo: 'documents.number',
-  CustName: 'customers.company_name',
   SalesOrderDate: 'documents.document_date',
   GrandTotal: 'documents.grand_total',
 };
@@ -48,18 +46,35 @@ function yearBounds(year: number) {
   };
 }
 
-function filteredDocuments(db: Db, storeId: number, filter: RowFilter) {
-  let query = db.selectFrom('documents').where('documents.store_id', '=', storeId);
-  if (filter.kind !== undefined) query = query.where('documents.kind', '=', filter.kind);
-  if (filter.tab !== undefined) query = query.where('documents.is_open', '=', filter.tab === 'open' ? 1 : 0);
-  if (filter.customerId !== undefined) query = query.where('documents.customer_id', '=', filter.customerId);
+/**
+ * The documents of the list, as a condition on `documents`. A search that its trigram indexes
+ * answer leads: the list is the keys it found that pass the filter, each looked up by its key
+ * (on SQLite the CROSS JOIN keeps the found keys first, rather than reading the whole tab).
+ */
+function listedDocuments(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+  match: SearchMatch | undefined,
+): Expression<SqlBool> {
+  const eb = expressionBuilder<DatabaseSchema, 'documents'>();
+  const conditions: Expression<SqlBool>[] = [eb('documents.store_id', '=', storeId)];
+  if (filter.kind !== undefined) conditions.push(eb('documents.kind', '=', filter.kind));
+  if (filter.tab !== undefined) conditions.push(eb('documents.is_open', '=', filter.tab === 'open' ? 1 : 0));
+  if (filter.customerId !== undefined) conditions.push(eb('documents.customer_id', '=', filter.customerId));
   if (filter.year !== undefined) {
     const { from, until } = yearBounds(filter.year);
-    query = query.where('documents.document_date', '>=', from).where('documents.document_date', '<', until);
+    conditions.push(eb('documents.document_date', '>=', from), eb('documents.document_date', '<', until));
   }
-  const found = filter.search === undefined ? undefined : searchCondition(db, storeId, filter.search);
-  if (found !== undefined) query = query.where(found);
-  return query;
+  if (match?.condition !== undefined) conditions.push(match.condition);
+  if (match?.found === undefined) return eb.and(conditions);
+  const found = db
+    .selectFrom(sql<{ id: number }>`(${match.found})`.as('found'))
+    .crossJoin('documents')
+    .whereRef('documents.id', '=', 'found.id')
+    .where(eb.and(conditions))
+    .select('documents.id');
+  return eb('documents.id', 'in', found);
 }
 
 /** The kept count of a tab, or of its documents of one year. */
@@ -79,17 +94,53 @@ function keptCount(db: Db, storeId: number, kind: DocumentKindLetter, open: bool
   return query;
 }
 
-function countQuery(db: Db, storeId: number, filter: RowFilter) {
-  const searched = filter.search !== undefined && foldSearch(filter.search.text) !== '';
+function countQuery(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+  listed: Expression<SqlBool>,
+  searched: boolean,
+) {
   if (filter.kind !== undefined && filter.tab !== undefined && filter.customerId === undefined && !searched) {
     return keptCount(db, storeId, filter.kind, filter.tab === 'open', filter.year);
   }
-  return filteredDocuments(db, storeId, filter).select((eb) => eb.fn.countAll<number>().as('count'));
+  return db
+    .selectFrom('documents')
+    .where(listed)
+    .select((eb) => eb.fn.countAll<number>().as('count'));
 }
 
-function pageQuery(db: Db, storeId: number, filter: RowFilter, page: number) {
-  let query = filteredDocuments(db, storeId, filter)
-    .innerJoin('customers', 'customers.id', 'documents.customer_id')
+/**
+ * The documents joined to their customers. Sorted by customer name, the store's customers lead
+ * in name order (the CROSS JOIN keeps them first on SQLite) and each one's documents follow in
+ * the usual order, read through the store, customer, kind and tab index: no sort of the whole
+ * tab. Documents of customers of the same name come customer by customer.
+ */
+function withCustomers(db: Db, storeId: number, filter: RowFilter) {
+  if (filter.sort?.column !== 'CustName') {
+    return db.selectFrom('documents').innerJoin('customers', 'customers.id', 'documents.customer_id');
+  }
+  const direction = filter.sort.descending ? 'desc' : 'asc';
+  return db
+    .selectFrom('customers')
+    .crossJoin('documents')
+    .whereRef('documents.customer_id', '=', 'customers.id')
+    .where('customers.store_id', '=', storeId)
+    .orderBy('customers.company_name', direction)
+    .orderBy('customers.id', direction);
+}
+
+function pageQuery(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+  page: number,
+  listed: Expression<SqlBool>,
+  countsMatches: boolean,
+) {
+  let query = withCustomers(db, storeId, filter)
+    .where(listed)
+    .$if(countsMatches, (counting) => counting.select(sql<number>`count(*) over ()`.as('matches')))
     .select([
       'documents.id',
       'documents.kind',
@@ -101,7 +152,7 @@ function pageQuery(db: Db, storeId: number, filter: RowFilter, page: number) {
       'documents.paid_total',
       'documents.mailed_at',
     ]);
-  if (filter.sort !== undefined) {
+  if (filter.sort !== undefined && filter.sort.column !== 'CustName') {
     query = query.orderBy(sql.ref(SORT_COLUMNS[filter.sort.column]), filter.sort.descending ? 'desc' : 'asc');
   }
   return query
@@ -112,9 +163,36 @@ function pageQuery(db: Db, storeId: number, filter: RowFilter, page: number) {
     .offset((page - 1) * PAGE_SIZE);
 }
 
-/** The two queries of a list page: its rows and the count of every row that matches. */
+/**
+ * The two queries of a list page: its rows and the count of every row that matches. A search
+ * answered from the trigram indexes counts its matches in the page's own query
+ * (`countsWithPage`, "matches" on each row), so what it finds is looked up once; its count
+ * query is needed only for a page past the last.
+ */
 export function listQueries(db: Db, storeId: number, filter: RowFilter, page: number) {
-  return { page: pageQuery(db, storeId, filter, page), count: countQuery(db, storeId, filter) };
+  const match = filter.search === undefined ? undefined : searchMatch(db, storeId, filter.search);
+  const listed = listedDocuments(db, storeId, filter, match);
+  const countsWithPage = match?.found !== undefined;
+  return {
+    page: pageQuery(db, storeId, filter, page, listed, countsWithPage),
+    count: countQuery(db, storeId, filter, listed, match !== undefined),
+    countsWithPage,
+  };
+}
+
+async function rowsAndCount(db: Db, storeId: number, filter: RowFilter, page: number) {
+  const queries = listQueries(db, storeId, filter, page);
+  if (queries.countsWithPage) {
+    const rows = await queries.page.execute();
+    const matches = rows[0]?.matches;
+    if (matches !== undefined || page === 1) return { rows, count: Number(matches ?? 0) };
+    return { rows, count: Number((await queries.count.executeTakeFirstOrThrow()).count) };
+  }
+  const [{ count }, rows] = await Promise.all([
+    queries.count.executeTakeFirstOrThrow(),
+    queries.page.execute(),
+  ]);
+  return { rows, count: Number(count) };
 }
 
 export interface RowPage {
@@ -129,13 +207,9 @@ export async function documentRows(
   page: number,
   today: Date,
 ): Promise<RowPage> {
-  const queries = listQueries(db, storeId, filter, page);
-  const [{ count }, rows] = await Promise.all([
-    queries.count.executeTakeFirstOrThrow(),
-    queries.page.execute(),
-  ]);
+  const { rows, count } = await rowsAndCount(db, storeId, filter, page);
   return {
-    resultCount: Number(count),
+    resultCount: count,
     rows: rows.map((row) => ({
       Quoteid: row.id,
       QuoteID: row.id,

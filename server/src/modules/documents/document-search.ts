@@ -13,7 +13,7 @@
  * of the list's filter leaves (for a list, the store, kind and tab index), and with each of the
  * store's customers once.
  */
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { SqlDialect } from '../../db/dialect.js';
 import type { Db } from '../../db/tables.js';
 import {
@@ -29,53 +29,57 @@ export interface DocumentSearch {
   dialect: SqlDialect;
 }
 
-/** The store's customers whose name or contact name contains the search (PostgreSQL, or a short search). */
-function customersContaining(db: Db, storeId: number, pattern: string) {
+/**
+ * What a search adds to a list: the keys its trigram indexes found (every document of the store
+ * that matches, and on SQLite documents of other stores whose number matches, which the list's
+ * store filter drops), or, for a short search, a condition each listed document is compared with.
+ */
+export type SearchMatch =
+  | { found: RawBuilder<{ id: number }>; condition?: undefined }
+  | { found?: undefined; condition: Expression<SqlBool> };
+
+/**
+ * The customers whose name or contact name contains the search: the store's own, compared one
+ * by one (a short search), or those of every store, found through the trigram indexes
+ * (PostgreSQL), of which the store's documents are then looked up.
+ */
+function customersContaining(db: Db, pattern: string, storeId?: number) {
   return db
-    .selectFrom('customers as found')
-    .select('found.id')
-    .where('found.store_id', '=', storeId)
+    .selectFrom('customers as customer')
+    .select('customer.id')
+    .$if(storeId !== undefined, (query) => query.where('customer.store_id', '=', storeId ?? 0))
     .where((eb) =>
-      eb.or([columnContains('found.company_name', pattern), columnContains('found.contact_name', pattern)]),
+      eb.or([
+        columnContains('customer.company_name', pattern),
+        columnContains('customer.contact_name', pattern),
+      ]),
     );
 }
 
-/** The keys of the store's documents the search finds, from the trigram indexes of either database. */
+/** The keys of the documents a search of three characters or more finds, each once. */
 function foundDocuments(db: Db, storeId: number, folded: string, dialect: SqlDialect) {
   if (dialect === 'sqlite') {
     const phrase = trigramPhrase(folded);
     return sql<{
       id: number;
     }>`select rowid as id from document_number_search where document_number_search match ${phrase}
-      union all select found.id from documents as found where found.store_id = ${storeId}
-        and found.customer_id in (select rowid from customer_name_search where customer_name_search match ${phrase})`;
+      union select matched.id from documents as matched where matched.store_id = ${storeId}
+        and matched.customer_id in (select rowid from customer_name_search where customer_name_search match ${phrase})`;
   }
   const pattern = containsPattern(folded);
-  return db
-    .selectFrom('documents as found')
-    .select('found.id')
-    .where('found.store_id', '=', storeId)
-    .where(columnContains('found.number', pattern))
-    .unionAll(
-      db
-        .selectFrom('documents as found')
-        .select('found.id')
-        .where('found.store_id', '=', storeId)
-        .where('found.customer_id', 'in', customersContaining(db, storeId, pattern)),
-    );
+  return sql<{ id: number }>`select matched.id from documents as matched where matched.store_id = ${storeId}
+      and ${columnContains('matched.number', pattern)}
+    union select matched.id from documents as matched where matched.store_id = ${storeId}
+      and matched.customer_id in (${customersContaining(db, pattern)})`;
 }
 
-/** The condition on `documents` that keeps the documents the search finds; undefined for a blank search. */
-export function searchCondition(
-  db: Db,
-  storeId: number,
-  search: DocumentSearch,
-): Expression<SqlBool> | undefined {
+/** How the list finds what the search asks for; undefined for a blank search. */
+export function searchMatch(db: Db, storeId: number, search: DocumentSearch): SearchMatch | undefined {
   const folded = foldSearch(search.text);
   if (folded === '') return undefined;
-  if (trigramSearchable(folded)) {
-    return sql<SqlBool>`${sql.ref('documents.id')} in (${foundDocuments(db, storeId, folded, search.dialect)})`;
-  }
+  if (trigramSearchable(folded)) return { found: foundDocuments(db, storeId, folded, search.dialect) };
   const pattern = containsPattern(folded);
-  return sql<SqlBool>`(${columnContains('documents.number', pattern)} or ${sql.ref('documents.customer_id')} in (${customersContaining(db, storeId, pattern)}))`;
+  return {
+    condition: sql<SqlBool>`(${columnContains('documents.number', pattern)} or ${sql.ref('documents.customer_id')} in (${customersContaining(db, pattern, storeId)}))`,
+  };
 }
