@@ -5,8 +5,9 @@
  * (`load.ts`), and each figure is printed beside its goal:
  *
  * - page 1 of the open invoices, 50 connections for 15 s, beside `/healthz` of the same server;
- * - one list request at a time beside the same page's SQL and its count run straight on the
- *   database (statements prepared once, the floor of what a query can cost);
+ * - one list request at a time beside the same page's statement (which carries its count) run
+ *   straight on the database, prepared once: the floor of what the query can cost (and, for
+ *   scale, one `/healthz` at a time);
  * - a search of a customer's name, and the dashboard, under the same load.
  *
  * The SQLite database is kept in `bench/.cache/` and reused while the migrations and the
@@ -25,8 +26,9 @@ import type { SqlDialect } from '../src/db/dialect.js';
 import type { DatabaseSchema } from '../src/db/tables.js';
 import { listQueries } from '../src/modules/documents/document-rows.js';
 import { newSignup, signUp } from '../test/accounts.js';
-import { testConfig } from '../test/helper.js';
+import { freshDatabase, onPostgres, testConfig } from '../test/helper.js';
 import { fillStore } from '../test/support/big-store.js';
+import { listQuery } from '../test/support/documents-fixtures.js';
 import type { Benchmark, PreparedBenchmark } from './benchmark.js';
 import {
   CONNECTIONS,
@@ -169,7 +171,7 @@ async function prepareSqlite(): Promise<Prepared> {
     await mkdir(CACHE_DIR, { recursive: true });
     await copyFile(join(dataDir, 'selvarin.db'), cachedDb);
     const note: CacheNote = { ...seeded, digest };
-    await writeFile(noteFile, JSON.stringify(note));
+    await writeFile(noteFile, `${JSON.stringify(note, null, 2)}\n`);
     seededIn = `seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`;
   }
   const raw = sqliteRaw(join(dataDir, 'selvarin.db'));
@@ -185,35 +187,25 @@ async function prepareSqlite(): Promise<Prepared> {
   };
 }
 
-async function onServer(url: string, statement: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 async function preparePostgres(serverUrl: string): Promise<Prepared> {
   const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-bench-lists-'));
-  const name = `selvarin_bench_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `create database ${name}`);
-  const address = new URL(serverUrl);
-  address.pathname = `/${name}`;
-  const url = address.href;
+  const database = await freshDatabase(serverUrl);
   const started = Date.now();
-  const seeded = await seed(dataDir, url);
-  await onServer(url, 'analyze');
-  const raw = postgresRaw(url);
+  const seeded = await seed(dataDir, database.url);
+  await onPostgres(database.url, 'analyze');
+  const raw = postgresRaw(database.url);
   return {
     ...seeded,
     seededIn: `seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     raw,
-    settings: { DATA_DIR: dataDir, DATABASE_URL: url, SECRET: randomBytes(32).toString('base64url') },
+    settings: {
+      DATA_DIR: dataDir,
+      DATABASE_URL: database.url,
+      SECRET: randomBytes(32).toString('base64url'),
+    },
     async cleanup() {
       await raw.close();
-      await onServer(serverUrl, `drop database ${name} with (force)`);
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
@@ -237,21 +229,10 @@ async function signIn(base: string, email: string) {
   return answer.storeDetailsEntity;
 }
 
-function listAddress(base: string, storeId: number, userId: number, searchKey: string): string {
-  const query = new URLSearchParams({
-    StoreID: String(storeId),
-    UserId: String(userId),
-    CompanyID: String(storeId),
-    SearchKey: searchKey,
-    PageNumber: '1',
-    SortBy: '',
-    SortOrder: '',
-    RecordType: 'I',
-    PaymentStatus: 'U',
-    AssessmentYear: '',
-    CustId: '0',
-  });
-  return `${base}/api/SalesQuotes/List?${query}`;
+function listAddress(base: string, storeId: number, userId: number, SearchKey: string): string {
+  const query = listQuery({ storeId, userId }, { SearchKey });
+  const text = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
+  return `${base}/api/SalesQuotes/List?${text}`;
 }
 
 /** Checks that the address answers a full first page before it is loaded. */
@@ -291,11 +272,13 @@ async function measure(prepared: Prepared) {
     console.log(`  list ÷ /healthz: ${ratio.toFixed(2)} (goal ≥ 0.5: ${verdict(ratio >= 0.5)})`);
 
     const single = await oneAtATime(listUrl, headers, SINGLE_RUNS);
-    const { page, count } = listQueries(prepared.raw.db, prepared.storeId, { kind: 'I', tab: 'open' }, 1);
-    const rawMs = await medianMs(prepared.raw.runner([page.compile(), count.compile()]), SINGLE_RUNS);
+    const healthOnce = await oneAtATime(`${service.base}/healthz`, {}, SINGLE_RUNS);
+    // The page's statement carries its count, as the service runs it.
+    const { page } = listQueries(prepared.raw.db, prepared.storeId, { kind: 'I', tab: 'open' }, 1);
+    const rawMs = await medianMs(prepared.raw.runner([page.compile()]), SINGLE_RUNS);
     const times = single / rawMs;
     console.log(
-      `  one list request: ${single.toFixed(3)} ms; its page and count as raw SQL: ${rawMs.toFixed(3)} ms (median of ${SINGLE_RUNS})`,
+      `  one list request: ${single.toFixed(3)} ms; its page with its count as raw SQL: ${rawMs.toFixed(3)} ms; one /healthz: ${healthOnce.toFixed(3)} ms (medians of ${SINGLE_RUNS})`,
     );
     console.log(`  request ÷ raw SQL: ${times.toFixed(1)}× (goal ≤ 3×: ${verdict(times <= 3)})`);
 

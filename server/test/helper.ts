@@ -23,7 +23,8 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 
 export const dialects: SqlDialect[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
-async function onPostgres(url: string, statement: string): Promise<void> {
+/** Runs one statement on the PostgreSQL database of the address. */
+export async function onPostgres(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -37,7 +38,7 @@ async function onPostgres(url: string, statement: string): Promise<void> {
  * A fresh database, and its address. A database rather than a schema: catalog queries (Kysely's
  * introspection) would otherwise see the schemas other tests are dropping.
  */
-async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `selvarin_test_${randomBytes(6).toString('hex')}`;
   await onPostgres(url, `create database ${name}`);
   const scoped = new URL(url);

@@ -5,6 +5,7 @@ import type { Database } from '../src/db/database.js';
 import { ListedMigrations } from '../src/db/migrations/index.js';
 import { documentRows } from '../src/modules/documents/document-rows.js';
 import { dialects, emptyDatabase } from './helper.js';
+import { plainDocument } from './support/big-store.js';
 
 const NOW = '2026-04-01T00:00:00.000Z';
 
@@ -23,28 +24,8 @@ async function storeBeforeKeptFigures(database: Database): Promise<number> {
     .values({ store_id: storeId, company_name: 'Kept Customer Ltd', contact_name: 'Öla Berg', ...people })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const document = (number: string, kind: 'I' | 'E', date: string, total: number) => ({
-    store_id: storeId,
-    kind,
-    number,
-    customer_id: customerId,
-    document_date: date,
-    due_date: date,
-    sub_total: total,
-    line_tax_total: 0,
-    document_tax_total: 0,
-    discount: 0,
-    shipping: 0,
-    sales_tax_name: 'Tax',
-    sales_tax: 0,
-    tax_name2: '',
-    tax2: 0,
-    tax_name3: '',
-    tax3: 0,
-    grand_total: total,
-    mailed_at: null,
-    ...people,
-  });
+  const document = (number: string, kind: 'I' | 'E', date: string, total: number) =>
+    plainDocument({ storeId, kind, number, customerId, date, total, userId: 0, now: NOW });
   const rows = await db
     .insertInto('documents')
     .values([

@@ -160,6 +160,46 @@ export async function rebuildFigures(db: Db, storeId: number): Promise<void> {
     group by store_id, kind, is_open, substr(document_date, 1, 7)`.execute(db);
 }
 
+export interface PlainDocument {
+  storeId: number;
+  kind: DocumentKindLetter;
+  number: string;
+  customerId: number;
+  date: string;
+  total: number;
+  userId: number;
+  now: string;
+}
+
+/** A document's row of one line without taxes, discount or shipping, due 30 days after its date. */
+export function plainDocument(document: PlainDocument) {
+  return {
+    store_id: document.storeId,
+    kind: document.kind,
+    number: document.number,
+    customer_id: document.customerId,
+    document_date: document.date,
+    due_date: new Date(Date.parse(document.date) + 30 * DAY_MS).toISOString(),
+    sub_total: document.total,
+    line_tax_total: 0,
+    document_tax_total: 0,
+    discount: 0,
+    shipping: 0,
+    sales_tax_name: 'Tax',
+    sales_tax: 0,
+    tax_name2: '',
+    tax2: 0,
+    tax_name3: '',
+    tax3: 0,
+    grand_total: document.total,
+    mailed_at: null,
+    created_by: document.userId,
+    modified_by: document.userId,
+    created_at: document.now,
+    updated_at: document.now,
+  };
+}
+
 /** Writes the documents, their payments and the customers they name into the store, in one transaction. */
 export async function fillStore(db: Db, storeId: number, userId: number, size: BigStoreSize, until: Date) {
   const now = until.toISOString();
@@ -173,35 +213,20 @@ export async function fillStore(db: Db, storeId: number, userId: number, size: B
         counters[kind] += 1;
         const total = (10 + ((index * 37) % 990)) * 1_000_000;
         const date = new Date(start + Math.floor((index * YEARS_MS) / size.documents)).toISOString();
+        const payments = paymentsOf(index, total);
+        const document = plainDocument({
+          storeId,
+          kind,
+          number: `${PREFIXES[kind]}${String(counters[kind]).padStart(6, '0')}`,
+          customerId: customers[(index * 7919 + Math.floor(index / 8)) % customers.length] ?? 0,
+          date,
+          total,
+          userId,
+          now,
+        });
         return {
-          index,
-          payments: paymentsOf(index, total),
-          row: {
-            store_id: storeId,
-            kind,
-            number: `${PREFIXES[kind]}${String(counters[kind]).padStart(6, '0')}`,
-            customer_id: customers[(index * 7919 + Math.floor(index / 8)) % customers.length] ?? 0,
-            document_date: date,
-            due_date: new Date(Date.parse(date) + 30 * DAY_MS).toISOString(),
-            sub_total: total,
-            line_tax_total: 0,
-            document_tax_total: 0,
-            discount: 0,
-            shipping: 0,
-            sales_tax_name: 'Tax',
-            sales_tax: 0,
-            tax_name2: '',
-            tax2: 0,
-            tax_name3: '',
-            tax3: 0,
-            grand_total: total,
-            paid_total: paymentsOf(index, total).reduce((sum, amount) => sum + amount, 0),
-            mailed_at: null,
-            created_by: userId,
-            modified_by: userId,
-            created_at: now,
-            updated_at: now,
-          },
+          payments,
+          row: { ...document, paid_total: payments.reduce((sum, amount) => sum + amount, 0) },
         };
       });
       const ids = await trx

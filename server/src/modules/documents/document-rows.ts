@@ -8,8 +8,9 @@
  * customer index. The balance and tab come from the document's kept paid total, never from its
  * payments. The count of a whole tab, or of its documents of one year, is the sum of the kept
  * figures of its months; a list filtered by customer or search counts the documents it finds.
+ * A page and its count are one statement (see `listQueries`).
  */
-import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
+import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { DatabaseSchema, Db } from '../../db/tables.js';
 import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
@@ -136,11 +137,11 @@ function pageQuery(
   filter: RowFilter,
   page: number,
   listed: Expression<SqlBool>,
-  countsMatches: boolean,
+  matches: RawBuilder<number>,
 ) {
   let query = withCustomers(db, storeId, filter)
     .where(listed)
-    .$if(countsMatches, (counting) => counting.select(sql<number>`count(*) over ()`.as('matches')))
+    .select(matches.as('matches'))
     .select([
       'documents.id',
       'documents.kind',
@@ -164,35 +165,26 @@ function pageQuery(
 }
 
 /**
- * The two queries of a list page: its rows and the count of every row that matches. A search
- * answered from the trigram indexes counts its matches in the page's own query
- * (`countsWithPage`, "matches" on each row), so what it finds is looked up once; its count
- * query is needed only for a page past the last.
+ * The two queries of a list page: its rows and the count of every row that matches. The page
+ * carries the count on each row ("matches"), so a page is one statement: a search answered from
+ * the trigram indexes counts what it found as it sorts it (`count(*) over ()`), every other list
+ * reads its count query as a subquery. The count query alone is needed only for a page past the
+ * last, which has no row to carry it.
  */
 export function listQueries(db: Db, storeId: number, filter: RowFilter, page: number) {
   const match = filter.search === undefined ? undefined : searchMatch(db, storeId, filter.search);
   const listed = listedDocuments(db, storeId, filter, match);
-  const countsWithPage = match?.found !== undefined;
-  return {
-    page: pageQuery(db, storeId, filter, page, listed, countsWithPage),
-    count: countQuery(db, storeId, filter, listed, match !== undefined),
-    countsWithPage,
-  };
+  const count = countQuery(db, storeId, filter, listed, match !== undefined);
+  const matches = match?.found === undefined ? sql<number>`(${count})` : sql<number>`count(*) over ()`;
+  return { page: pageQuery(db, storeId, filter, page, listed, matches), count };
 }
 
 async function rowsAndCount(db: Db, storeId: number, filter: RowFilter, page: number) {
   const queries = listQueries(db, storeId, filter, page);
-  if (queries.countsWithPage) {
-    const rows = await queries.page.execute();
-    const matches = rows[0]?.matches;
-    if (matches !== undefined || page === 1) return { rows, count: Number(matches ?? 0) };
-    return { rows, count: Number((await queries.count.executeTakeFirstOrThrow()).count) };
-  }
-  const [{ count }, rows] = await Promise.all([
-    queries.count.executeTakeFirstOrThrow(),
-    queries.page.execute(),
-  ]);
-  return { rows, count: Number(count) };
+  const rows = await queries.page.execute();
+  const matches = rows[0]?.matches;
+  if (matches !== undefined || page === 1) return { rows, count: Number(matches ?? 0) };
+  return { rows, count: Number((await queries.count.executeTakeFirstOrThrow()).count) };
 }
 
 export interface RowPage {

@@ -10,22 +10,14 @@
  */
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
-import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
-import type { DocumentRow } from './tables.js';
+import type { DocumentFiguresTable, DocumentRow } from './tables.js';
 
 /** What a document adds to its store's figures. */
 export const FIGURE_COLUMNS = ['id', 'kind', 'document_date', 'grand_total', 'paid_total'] as const;
 
 export type DocumentFigures = Pick<DocumentRow, (typeof FIGURE_COLUMNS)[number]>;
 
-interface FigureChange {
-  kind: DocumentKindLetter;
-  is_open: number;
-  month: string;
-  count: number;
-  total: number;
-  paid: number;
-}
+type FigureChange = Omit<DocumentFiguresTable, 'store_id'>;
 
 /** The month a document counts in: "2026-03" of "2026-03-01T08:00:00.000Z". */
 export function monthOf(documentDate: string): string {
