@@ -6,6 +6,7 @@
 import { median, timeCase, type Benchmark, type ReportingBenchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
 import { healthDuringReportBenchmark } from './healthz-during-report.js';
+import { listsBenchmarks } from './lists.js';
 import { pdfThroughputBenchmark } from './pdf-throughput.js';
 import { reportsBenchmark } from './reports.js';
 
@@ -14,6 +15,7 @@ const BENCHMARKS: (Benchmark | ReportingBenchmark)[] = [
   pdfThroughputBenchmark,
   healthDuringReportBenchmark,
   reportsBenchmark,
+  ...listsBenchmarks,
 ];
 
 for (const benchmark of BENCHMARKS) {

@@ -18,13 +18,15 @@ import {
   NATIVE_APP_ORIGINS,
   type Config,
 } from '../src/config.js';
+import { Database } from '../src/db/database.js';
 import type { SqlDialect } from '../src/db/dialect.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 
 export const dialects: SqlDialect[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
-async function onPostgres(url: string, statement: string): Promise<void> {
+/** Runs one statement on the PostgreSQL database of the address. */
+export async function onPostgres(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -38,7 +40,7 @@ async function onPostgres(url: string, statement: string): Promise<void> {
  * A fresh database, and its address. A database rather than a schema: catalog queries (Kysely's
  * introspection) would otherwise see the schemas other tests are dropping.
  */
-async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `selvarin_test_${randomBytes(6).toString('hex')}`;
   await onPostgres(url, `create database ${name}`);
   const scoped = new URL(url);
@@ -94,4 +96,17 @@ export async function build(t: TestContext, dialect: SqlDialect, settings: Build
     await removeData();
   });
   return app;
+}
+
+/** A fresh, empty database of `dialect` (no migration applied), closed and removed when the test ends. */
+export async function emptyDatabase(t: TestContext, dialect: SqlDialect): Promise<Database> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-test-'));
+  const scoped = dialect === 'postgres' && postgresUrl ? await freshDatabase(postgresUrl) : undefined;
+  const database = scoped ? Database.postgres(scoped.url) : Database.sqlite(join(dataDir, 'selvarin.db'));
+  t.after(async () => {
+    await database.close();
+    await scoped?.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  return database;
 }

@@ -3,7 +3,7 @@
  * Services receive `database.db` and write queries that run on both.
  */
 import SqliteConnection from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
@@ -24,6 +24,33 @@ const pgTypes: pg.CustomTypesConfig = {
       ? Number
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The connection as Kysely sees it, keeping the statements it prepared (the most recently used
+ * 500). Kysely asks for every query's statement afresh, and preparing one costs SQLite more than
+ * running a list page through an index. A kept statement is prepared again by SQLite itself when
+ * the schema changes; the connection runs one query at a time, so no statement is used twice at
+ * once.
+ */
+function keepingStatements(connection: SqliteConnection.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteConnection.Statement>();
+  return {
+    close: () => connection.close(),
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    prepare(text: string) {
+      const kept = statements.get(text);
+      statements.delete(text);
+      const statement = kept ?? connection.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > KEPT_STATEMENTS) statements.delete(statements.keys().next().value ?? '');
+      return statement;
+    },
+  };
+}
 
 export interface PostgresOptions {
   /** Told about a connection that failed while idle; the pool drops it and connects anew. */
@@ -47,12 +74,14 @@ export class Database {
     connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
+    // 64 MB of pages kept in memory (the default is 2 MB), so a big store's lists and indexes stay read.
+    connection.pragma('cache_size = -65536');
     // SQLite's own lower() folds A to Z only; searches compare names in every alphabet, as on PostgreSQL.
     connection.function('lower', { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? text.toLowerCase() : text,
     );
     return new Database(
-      new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: connection }) }),
+      new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: keepingStatements(connection) }) }),
       'sqlite',
     );
   }

@@ -213,7 +213,10 @@ export async function detail(client: StoreClient, quoteId: number) {
   };
 }
 
-export function listQuery(client: StoreClient, changes: Record<string, string | number> = {}) {
+export function listQuery(
+  client: Pick<StoreClient, 'storeId' | 'userId'>,
+  changes: Record<string, string | number> = {},
+) {
   return {
     StoreID: client.storeId,
     UserId: client.userId,

@@ -2,7 +2,7 @@
  * Every migration, in the order they apply. Kysely runs migrations in the sort order of their
  * keys, so every key starts with a four-digit number and the list is kept in that order (a test
  * checks it). To change the schema, add a file here and list it last under the next number
- * ("0007-…"); never edit a listed one.
+ * ("0008-…"); never edit a listed one.
  */
 import type { Migration, MigrationProvider } from 'kysely';
 import type { SqlDialect } from '../dialect.js';
@@ -12,6 +12,7 @@ import { documents } from './0003-documents.js';
 import { storeSettings } from './0004-store-settings.js';
 import { files } from './0005-files.js';
 import { reportIndexes } from './0006-report-indexes.js';
+import { keptFigures } from './0007-kept-figures.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
@@ -21,6 +22,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '0004-store-settings': storeSettings,
   '0005-files': files,
   '0006-report-indexes': reportIndexes,
+  '0007-kept-figures': keptFigures,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */

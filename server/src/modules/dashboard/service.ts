@@ -4,7 +4,6 @@
  * totals and the payments on them, and the invoiced sales of the last twelve months (calendar
  * months in UTC, oldest first, the current month last).
  */
-import { sql } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { success } from '../../http/service-reply.js';
@@ -32,16 +31,50 @@ function monthLabel(month: Date): string {
   return `${MONTHS[month.getUTCMonth()]} ${String(month.getUTCFullYear() % 100).padStart(2, '0')}`;
 }
 
-async function documentCounts(db: Db, storeId: number) {
+/**
+ * The store's kept figures of estimates and invoices (`document_figures`, per kind, tab and
+ * month, kept by the documents module with every write), summed by the database: a few rows a
+ * month, however many documents the store holds.
+ */
+async function kindTotals(db: Db, storeId: number) {
   const rows = await db
-    .selectFrom('documents')
-    .select((eb) => ['kind', eb.fn.countAll<number>().as('count')])
+    .selectFrom('document_figures')
+    .select((eb) => [
+      'kind',
+      eb.fn.sum<number>('count').as('count'),
+      eb.fn.sum<number>('total').as('total'),
+      eb.fn.sum<number>('paid').as('paid'),
+    ])
     .where('store_id', '=', storeId)
     .where('kind', 'in', ['I', 'E'])
     .groupBy('kind')
     .execute();
-  const count = (kind: string) => Number(rows.find((row) => row.kind === kind)?.count ?? 0);
-  return { invoices: count('I'), estimates: count('E') };
+  const of = (kind: string) => rows.find((row) => row.kind === kind);
+  return {
+    estimates: Number(of('E')?.count ?? 0),
+    invoices: Number(of('I')?.count ?? 0),
+    sales: Number(of('I')?.total ?? 0),
+    payments: Number(of('I')?.paid ?? 0),
+  };
+}
+
+/** The invoiced sales of each of the last twelve months. */
+async function monthlySales(db: Db, storeId: number, today: Date) {
+  const months = lastMonths(today);
+  const rows = await db
+    .selectFrom('document_figures')
+    .select((eb) => ['month', eb.fn.sum<number>('total').as('total')])
+    .where('store_id', '=', storeId)
+    .where('kind', '=', 'I')
+    .where('is_open', 'in', [0, 1])
+    .where('month', '>=', monthKey(months[0] ?? today))
+    .groupBy('month')
+    .execute();
+  const totals = new Map(rows.map((row) => [row.month, Number(row.total)]));
+  return months.map((start) => ({
+    Months: monthLabel(start),
+    MonthlySales: microsToNumber(totals.get(monthKey(start)) ?? 0),
+  }));
 }
 
 async function masterCounts(db: Db, storeId: number) {
@@ -60,57 +93,23 @@ async function masterCounts(db: Db, storeId: number) {
   return { customers: Number(customers.count), products: Number(products.count) };
 }
 
-async function invoiceTotals(db: Db, storeId: number) {
-  const sales = await db
-    .selectFrom('documents')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('grand_total'), eb.lit(0)).as('total'))
-    .where('store_id', '=', storeId)
-    .where('kind', '=', 'I')
-    .executeTakeFirstOrThrow();
-  const payments = await db
-    .selectFrom('document_payments')
-    .innerJoin('documents', 'documents.id', 'document_payments.document_id')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('document_payments.amount'), eb.lit(0)).as('total'))
-    .where('documents.store_id', '=', storeId)
-    .where('documents.kind', '=', 'I')
-    .executeTakeFirstOrThrow();
-  return { sales: Number(sales.total), payments: Number(payments.total) };
-}
-
-async function monthlySales(db: Db, storeId: number, today: Date) {
-  const months = lastMonths(today);
-  const first = months[0] ?? today;
-  const month = sql<string>`substr(${sql.ref('document_date')}, 1, 7)`;
-  const rows = await db
-    .selectFrom('documents')
-    .select((eb) => [month.as('month'), eb.fn.sum<number>('grand_total').as('total')])
-    .where('store_id', '=', storeId)
-    .where('kind', '=', 'I')
-    .where('document_date', '>=', first.toISOString())
-    .groupBy(month)
-    .execute();
-  const totals = new Map(rows.map((row) => [row.month, Number(row.total)]));
-  return months.map((start) => ({
-    Months: monthLabel(start),
-    MonthlySales: microsToNumber(totals.get(monthKey(start)) ?? 0),
-  }));
-}
-
 export async function dashboard(db: Db, storeId: number, today: Date): Promise<DashboardReply> {
-  const documents = await documentCounts(db, storeId);
-  const master = await masterCounts(db, storeId);
-  const totals = await invoiceTotals(db, storeId);
+  const [totals, master, monthly] = await Promise.all([
+    kindTotals(db, storeId),
+    masterCounts(db, storeId),
+    monthlySales(db, storeId, today),
+  ]);
   return success({
     List1: [
       {
-        TotalEstimate: documents.estimates,
-        TotalInvoice: documents.invoices,
+        TotalEstimate: totals.estimates,
+        TotalInvoice: totals.invoices,
         TotalCustomer: master.customers,
         NoOfProduct: master.products,
         TotalSales: microsToNumber(totals.sales),
         TotalPayments: microsToNumber(totals.payments),
       },
     ],
-    List7: await monthlySales(db, storeId, today),
+    List7: monthly,
   });
 }

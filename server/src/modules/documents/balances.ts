@@ -1,37 +1,15 @@
 /**
- * A document's payments and balance, summed in SQL. Queries start from `storeDocuments`, which
- * joins each document of one store to the sum of its payments; `paidAmount` and `balanceAmount`
- * then read as expressions of that join on both databases.
+ * A document's balance, read from its own row: the grand total less the paid total it keeps
+ * (`documents.paid_total`, the sum of its payments). The document is open while the balance is
+ * above zero (`documents.is_open`).
  */
 import { sql } from 'kysely';
-import type { Db } from '../../db/tables.js';
 
-function paidPerDocument(db: Db) {
-  return db
-    .selectFrom('document_payments')
-    .select((eb) => [
-      'document_payments.document_id',
-      eb.fn.sum<number>('document_payments.amount').as('paid'),
-    ])
-    .groupBy('document_payments.document_id');
-}
-
-/** The documents of one store, each joined to the sum of its payments ("paid.paid", null without any). */
-export function storeDocuments(db: Db, storeId: number) {
-  return db
-    .selectFrom('documents')
-    .leftJoin(paidPerDocument(db).as('paid'), 'paid.document_id', 'documents.id')
-    .where('documents.store_id', '=', storeId);
-}
-
-/** What has been paid on the document. */
-export const paidAmount = sql<number>`coalesce(${sql.ref('paid.paid')}, 0)`;
-
-/** Grand total less payments: the document is open while this is above zero. */
-export const balanceAmount = sql<number>`(${sql.ref('documents.grand_total')} - coalesce(${sql.ref('paid.paid')}, 0))`;
+/** Grand total less payments. */
+export const balanceAmount = sql<number>`(${sql.ref('documents.grand_total')} - ${sql.ref('documents.paid_total')})`;
 
 /** The open part of a balance: the balance where positive, else 0. */
-export const openBalanceAmount = sql<number>`(case when ${balanceAmount} > 0 then ${balanceAmount} else 0 end)`;
+export const openBalanceAmount = sql<number>`(case when ${sql.ref('documents.is_open')} = 1 then ${balanceAmount} else 0 end)`;
 
 /** The first moment of today in UTC as stored dates write it; a due date before it has passed. */
 export function startOfDay(today: Date): string {

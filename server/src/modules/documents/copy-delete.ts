@@ -18,6 +18,7 @@ import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.
 import type { DocumentAttachments } from '../files/attachments.js';
 import type { CustomFieldInput, DocumentInput, LineInput } from './document-input.js';
 import { writeDocument } from './document-write.js';
+import { keepFigures } from './kept-figures.js';
 import { unbillExpenses } from './master-data.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
 import { lockDocument, type Actor } from './save-document.js';
@@ -134,6 +135,7 @@ export async function deleteDocument(
         .where('id', '=', documentId)
         .where('store_id', '=', storeId)
         .execute();
+      await keepFigures(trx, storeId, [document], []);
       return success({ Message: `${KINDS[document.kind].title} ${document.number} was deleted.` });
     });
     await attachments.discard(removedFiles, log);

@@ -1,13 +1,21 @@
 /**
  * A customer's figures that come from documents, for the customer service. Balances count the
- * customer's invoices only: an invoice's balance is its grand total less its payments, and only
- * open (positive) balances add up. Amounts are micros.
+ * customer's invoices only: an invoice's balance is its grand total less its kept paid total,
+ * and only open (positive) balances add up. Amounts are micros. The customer's documents are
+ * read through the store and customer index, so the cost follows the customer, not the store.
  */
 import { sql } from 'kysely';
 import type { Db } from '../../db/tables.js';
-import { openBalanceAmount, paidAmount, startOfDay, storeDocuments } from './balances.js';
+import { balanceAmount, openBalanceAmount, startOfDay } from './balances.js';
 import { documentRows, PAGE_SIZE } from './document-rows.js';
 import type { DocumentListRow } from './replies.js';
+
+function storeInvoices(db: Db, storeId: number) {
+  return db
+    .selectFrom('documents')
+    .where('documents.store_id', '=', storeId)
+    .where('documents.kind', '=', 'I');
+}
 
 /** Each customer's open invoice balance; customers without any are absent (read them as 0). */
 export async function customerBalances(
@@ -16,10 +24,10 @@ export async function customerBalances(
   customerIds: number[],
 ): Promise<Map<number, number>> {
   if (customerIds.length === 0) return new Map();
-  const rows = await storeDocuments(db, storeId)
-    .where('documents.kind', '=', 'I')
+  const rows = await storeInvoices(db, storeId)
     .where('documents.customer_id', 'in', customerIds)
-    .select(['documents.customer_id', sql<number>`sum(${openBalanceAmount})`.as('balance')])
+    .where('documents.is_open', '=', 1)
+    .select(['documents.customer_id', sql<number>`sum(${balanceAmount})`.as('balance')])
     .groupBy('documents.customer_id')
     .execute();
   return new Map(rows.map((row) => [row.customer_id, Number(row.balance)]));
@@ -46,11 +54,10 @@ export async function customerAccount(
   today: Date = new Date(),
 ): Promise<CustomerAccount> {
   const overdueFrom = startOfDay(today);
-  const sums = await storeDocuments(db, storeId)
-    .where('documents.kind', '=', 'I')
+  const sums = await storeInvoices(db, storeId)
     .where('documents.customer_id', '=', customerId)
     .select([
-      sql<number>`coalesce(sum(${paidAmount}), 0)`.as('paid'),
+      sql<number>`coalesce(sum(${sql.ref('documents.paid_total')}), 0)`.as('paid'),
       sql<number>`coalesce(sum(${openBalanceAmount}), 0)`.as('unpaid'),
       sql<number>`coalesce(sum(case when ${sql.ref('documents.due_date')} < ${overdueFrom} then ${openBalanceAmount} else 0 end), 0)`.as(
         'overdue',

@@ -13,9 +13,10 @@ import { answering, OperationRefusal } from '../../http/refusal.js';
 import type { Done } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
 import { success } from '../../http/service-reply.js';
+import { keepFigures, type DocumentFigures } from './kept-figures.js';
 import {
   ABOVE_BALANCE,
-  fitsBalance,
+  addToPaidTotal,
   insertPayment,
   readPaymentAmount,
   readPaymentTerms,
@@ -36,16 +37,20 @@ export async function saveCustomerPayment(db: Db, actor: Actor, body: CustomerPa
       throw new OperationRefusal(400, 'Total of invoice amounts could not be greater than Payment Amount');
     }
     await db.transaction().execute(async (trx) => {
-      const numbers = new Map<number, string>();
+      const before = new Map<number, DocumentFigures & { number: string }>();
       for (const documentId of [...new Set(shares.map((share) => share.documentId))].sort((a, b) => a - b)) {
-        numbers.set(documentId, (await lockDocument(trx, actor.storeId, documentId, now)).number);
+        before.set(documentId, await lockDocument(trx, actor.storeId, documentId, now));
       }
+      const after = new Map<number, DocumentFigures>();
       for (const { documentId, amount } of shares) {
-        if (!(await fitsBalance(trx, documentId, amount))) {
-          throw new OperationRefusal(400, `${numbers.get(documentId)}: ${ABOVE_BALANCE}`);
+        const figures = await addToPaidTotal(trx, documentId, amount);
+        if (figures === undefined) {
+          throw new OperationRefusal(400, `${before.get(documentId)?.number}: ${ABOVE_BALANCE}`);
         }
+        after.set(documentId, figures);
         await insertPayment(trx, actor, documentId, { amount, ...terms }, now);
       }
+      await keepFigures(trx, actor.storeId, [...before.values()], [...after.values()]);
     });
     return success();
   });

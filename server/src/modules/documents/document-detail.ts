@@ -58,7 +58,6 @@ export async function documentDetail(
     .executeTakeFirst();
   if (document === undefined) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   const format = await storeNumberFormat(db, storeId);
-  const payments = await paymentRecords(db, documentId);
   const fields = await db
     .selectFrom('document_custom_fields')
     .selectAll()
@@ -88,7 +87,7 @@ export async function documentDetail(
       Tax3: microsToNumber(document.tax3),
       GrandTotal: microsToNumber(document.grand_total),
       PaymentMode: document.payment_mode,
-      PaymentRecieved: microsToNumber(payments.total),
+      PaymentRecieved: microsToNumber(document.paid_total),
       CompanyName: document.company_name,
       CustName: document.contact_name,
       CustEmail: document.email,
@@ -98,7 +97,7 @@ export async function documentDetail(
         Name: field.name,
         Value: field.value,
       })),
-      SalesOrderPayments: payments.records,
+      SalesOrderPayments: await paymentRecords(db, documentId),
       SalesQuotesFiles: await attachments.records(db, documentId),
       ViewKey: viewKey(secret, storeId, document.id),
     },

@@ -1,13 +1,20 @@
 /**
  * Rows of document lists, for the document list and the customer page alike: one query with
- * the filters asked for, newest document date first (then number), 20 a page.
+ * the filters asked for, newest document date first (then number and key), 20 a page, and the
+ * count of all rows that match.
+ *
+ * Every list reads an index in the order it shows: a tab through the store, kind and tab index
+ * (a chosen sort through the index of its column), the customer page through the store and
+ * customer index. The balance and tab come from the document's kept paid total, never from its
+ * payments. The count of a whole tab, or of its documents of one year, is the sum of the kept
+ * figures of its months; a list filtered by customer or search counts the documents it finds.
+ * A page and its count are one statement (see `listQueries`).
  */
-import { sql } from 'kysely';
+import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
-import type { Db } from '../../db/tables.js';
-import { columnContains, containsPattern } from '../../http/search-text.js';
+import type { DatabaseSchema, Db } from '../../db/tables.js';
 import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
-import { balanceAmount, paidAmount, storeDocuments } from './balances.js';
+import { searchMatch, type DocumentSearch, type SearchMatch } from './document-search.js';
 import type { DocumentListRow } from './replies.js';
 import { dueText, mailText, paymentState } from './status-texts.js';
 
@@ -15,9 +22,8 @@ export const PAGE_SIZE = 20;
 
 export type SortColumn = 'InvoiceNo' | 'CustName' | 'SalesOrderDate' | 'GrandTotal';
 
-const SORT_COLUMNS: Record<SortColumn, string> = {
+const SORT_COLUMNS: Record<Exclude<SortColumn, 'CustName'>, string> = {
   InvoiceNo: 'documents.number',
-  CustName: 'customers.company_name',
   SalesOrderDate: 'documents.document_date',
   GrandTotal: 'documents.grand_total',
 };
@@ -26,34 +32,159 @@ export interface RowFilter {
   kind?: DocumentKindLetter;
   tab?: 'open' | 'closed';
   customerId?: number;
-  search?: string;
+  search?: DocumentSearch;
   year?: number;
   sort?: { column: SortColumn; descending: boolean };
 }
 
-function filtered(db: Db, storeId: number, filter: RowFilter) {
-  let query = storeDocuments(db, storeId).innerJoin('customers', 'customers.id', 'documents.customer_id');
-  if (filter.kind !== undefined) query = query.where('documents.kind', '=', filter.kind);
-  if (filter.tab === 'open') query = query.where(balanceAmount, '>', 0);
-  if (filter.tab === 'closed') query = query.where(balanceAmount, '<=', 0);
-  if (filter.customerId !== undefined) query = query.where('documents.customer_id', '=', filter.customerId);
+/** The first and last month of a year as the kept figures name them, and its first and next instants. */
+function yearBounds(year: number) {
+  return {
+    firstMonth: `${String(year).padStart(4, '0')}-01`,
+    lastMonth: `${String(year).padStart(4, '0')}-12`,
+    from: new Date(Date.UTC(year, 0, 1)).toISOString(),
+    until: new Date(Date.UTC(year + 1, 0, 1)).toISOString(),
+  };
+}
+
+/**
+ * The documents of the list, as a condition on `documents`. A search that its trigram indexes
+ * answer leads: the list is the keys it found that pass the filter, each looked up by its key
+ * (on SQLite the CROSS JOIN keeps the found keys first, rather than reading the whole tab).
+ */
+function listedDocuments(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+  match: SearchMatch | undefined,
+): Expression<SqlBool> {
+  const eb = expressionBuilder<DatabaseSchema, 'documents'>();
+  const conditions: Expression<SqlBool>[] = [eb('documents.store_id', '=', storeId)];
+  if (filter.kind !== undefined) conditions.push(eb('documents.kind', '=', filter.kind));
+  if (filter.tab !== undefined) conditions.push(eb('documents.is_open', '=', filter.tab === 'open' ? 1 : 0));
+  if (filter.customerId !== undefined) conditions.push(eb('documents.customer_id', '=', filter.customerId));
   if (filter.year !== undefined) {
-    query = query
-      .where('documents.document_date', '>=', new Date(Date.UTC(filter.year, 0, 1)).toISOString())
-      .where('documents.document_date', '<', new Date(Date.UTC(filter.year + 1, 0, 1)).toISOString());
+    const { from, until } = yearBounds(filter.year);
+    conditions.push(eb('documents.document_date', '>=', from), eb('documents.document_date', '<', until));
   }
-  const search = filter.search?.trim() ?? '';
-  if (search !== '') {
-    const pattern = containsPattern(search);
-    query = query.where((eb) =>
-      eb.or([
-        columnContains('documents.number', pattern),
-        columnContains('customers.company_name', pattern),
-        columnContains('customers.contact_name', pattern),
-      ]),
-    );
+  if (match?.condition !== undefined) conditions.push(match.condition);
+  if (match?.found === undefined) return eb.and(conditions);
+  const found = db
+    .selectFrom(sql<{ id: number }>`(${match.found})`.as('found'))
+    .crossJoin('documents')
+    .whereRef('documents.id', '=', 'found.id')
+    .where(eb.and(conditions))
+    .select('documents.id');
+  return eb('documents.id', 'in', found);
+}
+
+/** The kept count of a tab, or of its documents of one year. */
+function keptCount(db: Db, storeId: number, kind: DocumentKindLetter, open: boolean, year?: number) {
+  let query = db
+    .selectFrom('document_figures')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('document_figures.count'), eb.lit(0)).as('count'))
+    .where('document_figures.store_id', '=', storeId)
+    .where('document_figures.kind', '=', kind)
+    .where('document_figures.is_open', '=', open ? 1 : 0);
+  if (year !== undefined) {
+    const { firstMonth, lastMonth } = yearBounds(year);
+    query = query
+      .where('document_figures.month', '>=', firstMonth)
+      .where('document_figures.month', '<=', lastMonth);
   }
   return query;
+}
+
+function countQuery(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+  listed: Expression<SqlBool>,
+  searched: boolean,
+) {
+  if (filter.kind !== undefined && filter.tab !== undefined && filter.customerId === undefined && !searched) {
+    return keptCount(db, storeId, filter.kind, filter.tab === 'open', filter.year);
+  }
+  return db
+    .selectFrom('documents')
+    .where(listed)
+    .select((eb) => eb.fn.countAll<number>().as('count'));
+}
+
+/**
+ * The documents joined to their customers. Sorted by customer name, the store's customers lead
+ * in name order (the CROSS JOIN keeps them first on SQLite) and each one's documents follow in
+ * the usual order, read through the store, customer, kind and tab index: no sort of the whole
+ * tab. Documents of customers of the same name come customer by customer.
+ */
+function withCustomers(db: Db, storeId: number, filter: RowFilter) {
+  if (filter.sort?.column !== 'CustName') {
+    return db.selectFrom('documents').innerJoin('customers', 'customers.id', 'documents.customer_id');
+  }
+  const direction = filter.sort.descending ? 'desc' : 'asc';
+  return db
+    .selectFrom('customers')
+    .crossJoin('documents')
+    .whereRef('documents.customer_id', '=', 'customers.id')
+    .where('customers.store_id', '=', storeId)
+    .orderBy('customers.company_name', direction)
+    .orderBy('customers.id', direction);
+}
+
+function pageQuery(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+  page: number,
+  listed: Expression<SqlBool>,
+  matches: RawBuilder<number>,
+) {
+  let query = withCustomers(db, storeId, filter)
+    .where(listed)
+    .select(matches.as('matches'))
+    .select([
+      'documents.id',
+      'documents.kind',
+      'documents.number',
+      'customers.company_name',
+      'documents.document_date',
+      'documents.due_date',
+      'documents.grand_total',
+      'documents.paid_total',
+      'documents.mailed_at',
+    ]);
+  if (filter.sort !== undefined && filter.sort.column !== 'CustName') {
+    query = query.orderBy(sql.ref(SORT_COLUMNS[filter.sort.column]), filter.sort.descending ? 'desc' : 'asc');
+  }
+  return query
+    .orderBy('documents.document_date', 'desc')
+    .orderBy('documents.number', 'desc')
+    .orderBy('documents.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE);
+}
+
+/**
+ * The two queries of a list page: its rows and the count of every row that matches. The page
+ * carries the count on each row ("matches"), so a page is one statement: a search answered from
+ * the trigram indexes counts what it found as it sorts it (`count(*) over ()`), every other list
+ * reads its count query as a subquery. The count query alone is needed only for a page past the
+ * last, which has no row to carry it.
+ */
+export function listQueries(db: Db, storeId: number, filter: RowFilter, page: number) {
+  const match = filter.search === undefined ? undefined : searchMatch(db, storeId, filter.search);
+  const listed = listedDocuments(db, storeId, filter, match);
+  const count = countQuery(db, storeId, filter, listed, match !== undefined);
+  const matches = match?.found === undefined ? sql<number>`(${count})` : sql<number>`count(*) over ()`;
+  return { page: pageQuery(db, storeId, filter, page, listed, matches), count };
+}
+
+async function rowsAndCount(db: Db, storeId: number, filter: RowFilter, page: number) {
+  const queries = listQueries(db, storeId, filter, page);
+  const rows = await queries.page.execute();
+  const matches = rows[0]?.matches;
+  if (matches !== undefined || page === 1) return { rows, count: Number(matches ?? 0) };
+  return { rows, count: Number((await queries.count.executeTakeFirstOrThrow()).count) };
 }
 
 export interface RowPage {
@@ -68,47 +199,21 @@ export async function documentRows(
   page: number,
   today: Date,
 ): Promise<RowPage> {
-  const { count } = await filtered(db, storeId, filter)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  let query = filtered(db, storeId, filter).select([
-    'documents.id',
-    'documents.kind',
-    'documents.number',
-    'customers.company_name',
-    'documents.document_date',
-    'documents.due_date',
-    'documents.grand_total',
-    'documents.mailed_at',
-    paidAmount.as('paid'),
-  ]);
-  if (filter.sort !== undefined) {
-    query = query.orderBy(sql.ref(SORT_COLUMNS[filter.sort.column]), filter.sort.descending ? 'desc' : 'asc');
-  }
-  const rows = await query
-    .orderBy('documents.document_date', 'desc')
-    .orderBy('documents.number', 'desc')
-    .orderBy('documents.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
-    .execute();
+  const { rows, count } = await rowsAndCount(db, storeId, filter, page);
   return {
-    resultCount: Number(count),
-    rows: rows.map((row) => {
-      const balance = row.grand_total - Number(row.paid);
-      return {
-        Quoteid: row.id,
-        QuoteID: row.id,
-        SalesOrderStatus: KINDS[row.kind].status,
-        InvoiceNo: row.number,
-        CustName: row.company_name,
-        SalesOrderDate: row.document_date,
-        Pstatus: paymentState(balance, row.due_date, today),
-        Dstatus: dueText(row.due_date, today),
-        GrandTotal: microsToNumber(row.grand_total),
-        TotPaid: microsToNumber(Number(row.paid)),
-        Mailstatus: mailText(row.mailed_at),
-      };
-    }),
+    resultCount: count,
+    rows: rows.map((row) => ({
+      Quoteid: row.id,
+      QuoteID: row.id,
+      SalesOrderStatus: KINDS[row.kind].status,
+      InvoiceNo: row.number,
+      CustName: row.company_name,
+      SalesOrderDate: row.document_date,
+      Pstatus: paymentState(row.grand_total - row.paid_total, row.due_date, today),
+      Dstatus: dueText(row.due_date, today),
+      GrandTotal: microsToNumber(row.grand_total),
+      TotPaid: microsToNumber(row.paid_total),
+      Mailstatus: mailText(row.mailed_at),
+    })),
   };
 }

@@ -2,13 +2,17 @@
  * Writes a document with its lines, line taxes and custom fields inside the caller's
  * transaction. The lines given are the document's lines: the old ones are replaced, the totals
  * are computed afresh from them, and the expenses on them are billed to the document (those no
- * longer on it are unbilled).
+ * longer on it are unbilled). A saved document's new total may not fall below what has been
+ * paid on it, so its balance never turns negative; the store's kept figures follow the write.
  */
 import { isUniqueViolation } from '../../db/database.js';
+import { formatMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import { OperationRefusal } from '../../http/refusal.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
+import { storeNumberFormat } from '../settings/currency.js';
 import type { DocumentInput } from './document-input.js';
+import { keepFigures, type DocumentFigures } from './kept-figures.js';
 import { billExpenses, requireCustomer, requireLineItems, unbillExpenses } from './master-data.js';
 import { computeTotals, TotalsTooLargeError, type ComputedTotals } from './totals.js';
 
@@ -128,16 +132,33 @@ function refuseRepeatedExpenses(itemIds: number[], expenseIds: Set<number>) {
 }
 
 /**
- * Inserts (documentId null) or replaces the document; answers its key and its totals. Deleted
- * items are taken only from the lines of `keepItemsOf` (the document itself, or a copy's source).
+ * Refuses a total below the payments already recorded. `saved` is read under the document's row
+ * lock, which the payment code takes too, so a payment saved at the same time can't slip in
+ * between.
+ */
+async function refuseBelowPayments(db: Db, storeId: number, saved: DocumentFigures, grandTotal: number) {
+  if (saved.paid_total === 0 || grandTotal >= saved.paid_total) return;
+  const paid = formatMicros(saved.paid_total, await storeNumberFormat(db, storeId));
+  const title = KINDS[saved.kind].title.toLowerCase();
+  throw new OperationRefusal(
+    400,
+    `This ${title} has payments of ${paid}; its total can't be less than that.`,
+  );
+}
+
+/**
+ * Inserts (`saved` null) or replaces the saved document, whose figures `saved` gives as they
+ * stand under its row lock; answers its key and its totals. Deleted items are taken only from
+ * the lines of `keepItemsOf` (the document itself, or a copy's source).
  */
 export async function writeDocument(
   db: Db,
   context: WriteContext,
   input: DocumentInput,
-  documentId: number | null,
-  keepItemsOf: number | null = documentId,
+  saved: DocumentFigures | null,
+  keepItemsOf: number | null = saved?.id ?? null,
 ): Promise<Written> {
+  const documentId = saved?.id ?? null;
   const { storeId } = context;
   const store = await db
     .selectFrom('stores')
@@ -151,6 +172,7 @@ export async function writeDocument(
   refuseRepeatedExpenses(itemIds, new Set(expenses.map((expense) => expense.id)));
   await requireFreeNumber(db, storeId, input, documentId);
   const totals = totalsOf(input, store.decimal_places);
+  if (saved !== null) await refuseBelowPayments(db, storeId, saved, totals.grandTotal);
 
   const values = {
     kind: input.kind,
@@ -215,5 +237,13 @@ export async function writeDocument(
     expenses.map((expense) => expense.id),
   );
   await billExpenses(db, storeId, id, expenses);
+  const written: DocumentFigures = {
+    id,
+    kind: input.kind,
+    document_date: input.documentDate,
+    grand_total: totals.grandTotal,
+    paid_total: saved?.paid_total ?? 0,
+  };
+  await keepFigures(db, storeId, saved === null ? [] : [saved], [written]);
   return { id, totals, places: store.decimal_places };
 }

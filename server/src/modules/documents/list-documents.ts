@@ -2,6 +2,7 @@
  * The document list: one kind, one tab (open or closed), optionally one customer and one year,
  * searched as plain text on the number and the customer's names, 20 rows a page.
  */
+import type { SqlDialect } from '../../db/dialect.js';
 import type { Db } from '../../db/tables.js';
 import { InvalidRequest } from '../../http/invalid-request.js';
 import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
@@ -15,6 +16,7 @@ export const CUSTOMER_NOT_FOUND = 'This customer was not found. It may have been
 
 export async function listDocuments(
   db: Db,
+  dialect: SqlDialect,
   storeId: number,
   query: ListQuery,
   today: Date,
@@ -24,7 +26,8 @@ export async function listDocuments(
   if (tab === undefined) {
     throw new InvalidRequest(`The query key "PaymentStatus" is not a tab of the documents of type "${kind}"`);
   }
-  const filter: RowFilter = { kind, tab, search: query.SearchKey };
+  const filter: RowFilter = { kind, tab };
+  if (query.SearchKey !== undefined) filter.search = { text: query.SearchKey, dialect };
   const customerId = query.CustId ?? 0;
   if (customerId > 0) {
     if (!(await customerOfStore(db, storeId, customerId)))

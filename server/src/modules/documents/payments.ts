@@ -1,7 +1,8 @@
 /**
  * Payments recorded against a document. A payment is above zero and at most the document's
  * balance, checked under the document's row lock so that two payments made at once can't
- * together pay more than the balance; deleting one restores the balance.
+ * together pay more than the balance; deleting one restores the balance. The document keeps
+ * the sum of its payments (`paid_total`), changed in the transaction that adds or removes one.
  */
 import { microsToNumber, parseMicros } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
@@ -9,6 +10,7 @@ import { answering, OperationRefusal } from '../../http/refusal.js';
 import type { Done, Saved } from '../../http/reply-schemas.js';
 import { readKey } from '../../http/request-values.js';
 import { refusal, ReplyStatus, success } from '../../http/service-reply.js';
+import { FIGURE_COLUMNS, keepFigures, type DocumentFigures } from './kept-figures.js';
 import { readDate } from './read-values.js';
 import type { PaymentListReply } from './replies.js';
 import { DOCUMENT_NOT_FOUND, lockDocument, type Actor } from './save-document.js';
@@ -26,16 +28,7 @@ export const PAYMENT_METHODS: Record<string, string> = {
 export const PAYMENT_NOT_FOUND = 'This payment was not found. It may have been deleted.';
 const NOTES_LENGTH = 500;
 
-/** The sum of the document's payments, in SQL. */
-export async function paidOn(db: Db, documentId: number): Promise<number> {
-  const { paid } = await db
-    .selectFrom('document_payments')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('paid'))
-    .where('document_id', '=', documentId)
-    .executeTakeFirstOrThrow();
-  return Number(paid);
-}
-
+/** The document's payments, by date; the kept paid total is their sum. */
 export async function paymentRecords(db: Db, documentId: number) {
   const payments = await db
     .selectFrom('document_payments')
@@ -44,16 +37,13 @@ export async function paymentRecords(db: Db, documentId: number) {
     .orderBy('payment_date')
     .orderBy('id')
     .execute();
-  return {
-    total: await paidOn(db, documentId),
-    records: payments.map((payment) => ({
-      OrderPaymentID: payment.id,
-      Notes: payment.notes,
-      PaymentDate: payment.payment_date,
-      PaymentAmount: microsToNumber(payment.amount),
-      MethodName: PAYMENT_METHODS[payment.method] ?? 'Other',
-    })),
-  };
+  return payments.map((payment) => ({
+    OrderPaymentID: payment.id,
+    Notes: payment.notes,
+    PaymentDate: payment.payment_date,
+    PaymentAmount: microsToNumber(payment.amount),
+    MethodName: PAYMENT_METHODS[payment.method] ?? 'Other',
+  }));
 }
 
 /** The amount of one payment, in micros: a number above zero. */
@@ -91,16 +81,23 @@ export type PaymentEntry = ReturnType<typeof readPaymentTerms> & { amount: numbe
 export const ABOVE_BALANCE = 'Payment Amount could not be greater than balance amount';
 
 /**
- * Whether the amount fits the document's balance. Call under the document's row lock
- * (`lockDocument`), in the transaction that then records the payment.
+ * Adds a payment's amount to the document's kept paid total, as long as that stays within the
+ * grand total; answers the document's figures afterwards, or undefined when the amount is above
+ * the balance. Call under the document's row lock (`lockDocument`), in the transaction that then
+ * records the payment.
  */
-export async function fitsBalance(trx: Db, documentId: number, amount: number): Promise<boolean> {
-  const { grand_total } = await trx
-    .selectFrom('documents')
-    .select('grand_total')
+export async function addToPaidTotal(
+  trx: Db,
+  documentId: number,
+  amount: number,
+): Promise<DocumentFigures | undefined> {
+  return trx
+    .updateTable('documents')
+    .set((eb) => ({ paid_total: eb('paid_total', '+', amount) }))
     .where('id', '=', documentId)
-    .executeTakeFirstOrThrow();
-  return amount <= grand_total - (await paidOn(trx, documentId));
+    .where((eb) => eb(eb('paid_total', '+', amount), '<=', eb.ref('grand_total')))
+    .returning(FIGURE_COLUMNS)
+    .executeTakeFirst();
 }
 
 /** Writes the payment; its key. */
@@ -133,10 +130,12 @@ export async function addPayment(db: Db, actor: Actor, body: PaymentBody): Promi
   return answering(async () => {
     const payment = { amount: readPaymentAmount(body.PaymentAmount), ...readPaymentTerms(body) };
     const id = await db.transaction().execute(async (trx) => {
-      await lockDocument(trx, actor.storeId, documentId, now);
-      if (!(await fitsBalance(trx, documentId, payment.amount)))
-        throw new OperationRefusal(400, ABOVE_BALANCE);
-      return insertPayment(trx, actor, documentId, payment, now);
+      const before = await lockDocument(trx, actor.storeId, documentId, now);
+      const after = await addToPaidTotal(trx, documentId, payment.amount);
+      if (after === undefined) throw new OperationRefusal(400, ABOVE_BALANCE);
+      const paymentId = await insertPayment(trx, actor, documentId, payment, now);
+      await keepFigures(trx, actor.storeId, [before], [after]);
+      return paymentId;
     });
     return success({ _value: id });
   });
@@ -155,10 +154,10 @@ async function documentOfStore(db: Db, storeId: number, documentId: number): Pro
 export async function paymentList(db: Db, storeId: number, documentId: number): Promise<PaymentListReply> {
   if (!(await documentOfStore(db, storeId, documentId)))
     return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
-  const { records } = await paymentRecords(db, documentId);
-  return success({ List: records });
+  return success({ List: await paymentRecords(db, documentId) });
 }
 
+/** Removes a payment, taking its amount off the document's kept paid total under the row lock. */
 export async function deletePayment(
   db: Db,
   storeId: number,
@@ -166,13 +165,25 @@ export async function deletePayment(
   paymentKey: number | string,
 ): Promise<Done> {
   const documentId = readKey(documentKey);
-  if (!(await documentOfStore(db, storeId, documentId)))
-    return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
-  const result = await db
-    .deleteFrom('document_payments')
-    .where('id', '=', readKey(paymentKey))
-    .where('document_id', '=', documentId)
-    .executeTakeFirst();
-  if (result.numDeletedRows === 0n) return refusal(ReplyStatus.NotFound, PAYMENT_NOT_FOUND);
-  return success();
+  const paymentId = readKey(paymentKey);
+  return answering(() =>
+    db.transaction().execute(async (trx) => {
+      const before = await lockDocument(trx, storeId, documentId, new Date().toISOString());
+      const removed = await trx
+        .deleteFrom('document_payments')
+        .where('id', '=', paymentId)
+        .where('document_id', '=', documentId)
+        .returning('amount')
+        .executeTakeFirst();
+      if (removed === undefined) throw new OperationRefusal(404, PAYMENT_NOT_FOUND);
+      const after = await trx
+        .updateTable('documents')
+        .set((eb) => ({ paid_total: eb('paid_total', '-', removed.amount) }))
+        .where('id', '=', documentId)
+        .returning(FIGURE_COLUMNS)
+        .executeTakeFirstOrThrow();
+      await keepFigures(trx, storeId, [before], [after]);
+      return success();
+    }),
+  );
 }

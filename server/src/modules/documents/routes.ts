@@ -36,7 +36,7 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/SalesQuotes/List',
     { schema: { querystring: ListQuery, response: replies(DocumentListReply) } },
-    (request) => listDocuments(db, request.session.storeId, request.query, new Date()),
+    (request) => listDocuments(db, app.database.dialect, request.session.storeId, request.query, new Date()),
   );
 
   app.get(

@@ -16,6 +16,7 @@ import { kindOfStatus } from '../../vocabulary/document-kinds.js';
 import type { DocumentAttachments } from '../files/attachments.js';
 import { readDocument, type DocumentInput } from './document-input.js';
 import { writeDocument, type Written } from './document-write.js';
+import { FIGURE_COLUMNS } from './kept-figures.js';
 import { advanceCounter, proposeNumber } from './numbering.js';
 import type { SaveDocumentBody } from './schemas.js';
 
@@ -26,14 +27,17 @@ export interface Actor {
 
 export const DOCUMENT_NOT_FOUND = 'This document was not found. It may have been deleted.';
 
-/** Takes the document's row lock (on PostgreSQL) and answers its kind; refuses a foreign or unknown key. */
+/**
+ * Takes the document's row lock (on PostgreSQL) and answers its number and its figures as they
+ * stand under the lock; refuses a foreign or unknown key.
+ */
 export async function lockDocument(db: Db, storeId: number, documentId: number, now: string) {
   const locked = await db
     .updateTable('documents')
     .set({ updated_at: now })
     .where('id', '=', documentId)
     .where('store_id', '=', storeId)
-    .returning(['kind', 'number'])
+    .returning([...FIGURE_COLUMNS, 'number'])
     .executeTakeFirst();
   if (locked === undefined) throw new OperationRefusal(404, DOCUMENT_NOT_FOUND);
   return locked;
@@ -91,7 +95,7 @@ export async function saveDocument(
       if (saved.kind !== kind)
         throw new InvalidRequest('The member "SalesOrderStatus" is not the kind of this document');
       removedFiles = await attachments.detach(trx, documentId, body.ImageXML ?? []);
-      return writeDocument(trx, { ...actor, now }, input, documentId);
+      return writeDocument(trx, { ...actor, now }, input, saved);
     });
     await attachments.discard(removedFiles, log);
     noteDifferentTotals(log, input, written);

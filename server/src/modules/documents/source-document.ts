@@ -113,11 +113,6 @@ export async function readSourceDocument(
     .executeTakeFirst();
   if (row === undefined) return undefined;
 
-  const { paid } = await db
-    .selectFrom('document_payments')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('paid'))
-    .where('document_id', '=', documentId)
-    .executeTakeFirstOrThrow();
   const customFields = await db
     .selectFrom('document_custom_fields')
     .select(['name', 'value'])
@@ -145,7 +140,7 @@ export async function readSourceDocument(
     discount: row.discount,
     shipping: row.shipping,
     grandTotal: row.grand_total,
-    paid: Number(paid),
+    paid: row.paid_total,
     documentTaxes: [
       { name: row.sales_tax_name, rate: row.sales_tax },
       { name: row.tax_name2, rate: row.tax2 },

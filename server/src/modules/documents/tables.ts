@@ -1,8 +1,9 @@
 /**
- * The document tables as the code sees them (created by the migration "0003-documents").
- * Amounts, quantities and percentages are micros; dates ISO 8601 texts in UTC; flags 0 or 1.
+ * The document tables as the code sees them (created by the migration "0003-documents"; the
+ * kept paid total, the open flag and the figures by "0007-kept-figures"). Amounts, quantities
+ * and percentages are micros; dates ISO 8601 texts in UTC; flags 0 or 1.
  */
-import type { Generated, Selectable } from 'kysely';
+import type { Generated, GeneratedAlways, Selectable } from 'kysely';
 import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 
 export interface DocumentsTable {
@@ -32,6 +33,10 @@ export interface DocumentsTable {
   tax_name3: string;
   tax3: number;
   grand_total: number;
+  /** The sum of the document's payments, kept by every write that adds or removes one. */
+  paid_total: Generated<number>;
+  /** 1 while the grand total is above the paid total (the open tab), else 0; computed by the database. */
+  is_open: GeneratedAlways<number>;
   /** 1 when the customer may pay online. */
   payment_mode: Generated<number>;
   /** When the document was last sent by e-mail; null until then. */
@@ -93,6 +98,21 @@ export interface DocumentPaymentsTable {
   created_at: string;
 }
 
+/**
+ * A store's documents of one kind, tab and month (the first seven characters of the document
+ * date, "2026-03"): how many there are and the sums of their grand totals and paid totals. Kept
+ * by every write that adds, removes or changes a document or a payment (`kept-figures.ts`).
+ */
+export interface DocumentFiguresTable {
+  store_id: number;
+  kind: DocumentKindLetter;
+  is_open: number;
+  month: string;
+  count: number;
+  total: number;
+  paid: number;
+}
+
 declare module '../../db/tables.js' {
   interface DatabaseSchema {
     documents: DocumentsTable;
@@ -100,6 +120,7 @@ declare module '../../db/tables.js' {
     document_line_taxes: DocumentLineTaxesTable;
     document_custom_fields: DocumentCustomFieldsTable;
     document_payments: DocumentPaymentsTable;
+    document_figures: DocumentFiguresTable;
   }
 }
 

@@ -13,7 +13,7 @@ import type { Saved } from '../../http/reply-schemas.js';
 import { formatStoreDate } from '../../render/document-pdf/dates.js';
 import { escapeHtml } from '../../render/online-view/view-page.js';
 import { KINDS } from '../../vocabulary/document-kinds.js';
-import { paidOn, PAYMENT_METHODS } from '../documents/payments.js';
+import { PAYMENT_METHODS } from '../documents/payments.js';
 import { storeNumberFormat } from '../settings/currency.js';
 import type { Mailer } from './mailer.js';
 
@@ -32,10 +32,10 @@ async function receiptFacts(db: Db, storeId: number, paymentId: number) {
       'document_payments.amount',
       'document_payments.payment_date',
       'document_payments.method',
-      'documents.id as documentId',
       'documents.kind',
       'documents.number',
       'documents.grand_total',
+      'documents.paid_total',
       'customers.company_name',
       'customers.email as customerEmail',
       'stores.name as storeName',
@@ -96,7 +96,7 @@ export class PaymentReceipts {
     if (facts === undefined) return ReceiptMessages.notSent;
     if (!isEmailAddress(facts.customerEmail)) return ReceiptMessages.noCustomerEmail;
     const format = await storeNumberFormat(this.db, storeId);
-    const balance = facts.grand_total - (await paidOn(this.db, facts.documentId));
+    const balance = facts.grand_total - facts.paid_total;
     const { subject, html } = receiptText(
       facts,
       formatMicros(facts.amount, format),

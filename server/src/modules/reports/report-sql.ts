@@ -19,17 +19,16 @@ export function sumOf(figure: RawBuilder<number> | string): RawBuilder<number> {
 }
 
 /**
- * The payments on the document of the current row; with `end`, only those dated up to it (what
- * had been paid by the end of a report's period). Read through the payments' document index.
+ * The payments on the document of the current row dated up to `end` (what had been paid by the
+ * end of a report's period). Read through the payments' document and date index.
  */
-export function paidOnDocument(end?: string): RawBuilder<number> {
-  const dated = end === undefined ? sql`` : sql` and ${sql.ref('p.payment_date')} <= ${end}`;
-  return sql<number>`(select coalesce(sum(${sql.ref('p.amount')}), 0) from ${sql.table('document_payments')} as ${sql.ref('p')} where ${sql.ref('p.document_id')} = ${sql.ref('documents.id')}${dated})`;
+export function paidOnDocument(end: string): RawBuilder<number> {
+  return sql<number>`(select coalesce(sum(${sql.ref('p.amount')}), 0) from ${sql.table('document_payments')} as ${sql.ref('p')} where ${sql.ref('p.document_id')} = ${sql.ref('documents.id')} and ${sql.ref('p.payment_date')} <= ${end})`;
 }
 
-/** What has been paid on the document of the current row, and what is left of its total. */
-export const paidSoFar = paidOnDocument();
-export const balanceSoFar = sql<number>`(${sql.ref('documents.grand_total')} - ${paidSoFar})`;
+/** What has been paid on the document of the current row (its kept paid total), and what is left of its total. */
+export const paidSoFar = sql.ref<number>('documents.paid_total');
+export const balanceSoFar = sql<number>`(${sql.ref('documents.grand_total')} - ${sql.ref('documents.paid_total')})`;
 
 /**
  * A line's quantity × cost price in micros, rounded half away from zero like the line amounts.
