@@ -3,13 +3,16 @@
  * under: scripts only from here, inline styles allowed because Ionic injects them, pictures and
  * in-app PDF previews from blob: addresses. Cross-origin callers are the native apps and the
  * origins of CORS_ORIGINS; they authenticate with a bearer token, never with cookies.
+ *
+ * The headers are built once, when the service starts, and set on every reply; building them
+ * per request (parsing the policy anew each time) cost more than a whole list query.
  */
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 export async function registerSecurity(app: FastifyInstance, origins: string[]): Promise<void> {
-  await app.register(helmet, {
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -31,6 +34,11 @@ export async function registerSecurity(app: FastifyInstance, origins: string[]):
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     frameguard: { action: 'deny' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    ),
+  );
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'HEAD', 'POST'],
