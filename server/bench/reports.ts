@@ -6,21 +6,18 @@
  * as it is deployed (`node dist/main.js`) in a process of its own, so that the peak memory
  * printed after the cases is the service's alone, with none of the seeding in it.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import type { Db } from '../src/db/tables.js';
 import type { SessionRecord } from '../src/modules/auth/replies.js';
 import { newSignup, signUp } from '../test/accounts.js';
 import { testConfig } from '../test/helper.js';
+import { rebuildFigures } from '../test/support/big-store.js';
 import type { Benchmark } from './benchmark.js';
+import { startService, type ChildService } from './child-service.js';
 
 export const INVOICES = 20_000;
 const CUSTOMERS = 1_000;
@@ -107,6 +104,8 @@ export async function addInvoices(db: Db, storeId: number, userId: number): Prom
             tax_name3: '',
             tax3: 0,
             grand_total: amount(index),
+            // Every other invoice is half paid, as its payment below says.
+            paid_total: index % 2 === 0 ? amount(index) / 2 : 0,
             mailed_at: null,
             created_by: userId,
             modified_by: userId,
@@ -156,10 +155,9 @@ export async function addInvoices(db: Db, storeId: number, userId: number): Prom
         .execute();
     });
   }
+  await rebuildFigures(db, storeId);
 }
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const require = createRequire(import.meta.url);
 /** The reports with goals, in milliseconds by format. */
 const GOAL_MS: Record<string, Record<string, number>> = {
   salereport: { PDF: 2_000, EXCELOPENXML: 600 },
@@ -167,62 +165,15 @@ const GOAL_MS: Record<string, Record<string, number>> = {
 };
 const MEMORY_GOAL_MB = 300;
 
-interface ReportService {
-  port: number;
-  /** The most memory the service's process has held so far (its peak resident set), in bytes. */
-  peak(): number;
-  stop(): Promise<void>;
+/** The most memory the process has held so far (the kernel's peak resident set), in bytes. */
+function peakRss(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) * 1024;
 }
 
-/** Compiles the service as `npm run build -w server` does: the benchmark runs it as it is deployed. */
-function buildService(): void {
-  execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', 'tsconfig.build.json'], {
-    cwd: SERVER_DIR,
-    stdio: 'inherit',
-  });
-}
-
-/** The built service (`node dist/main.js`) on the seeded data folder, in a process of its own. */
-async function startService(dataDir: string, secret: string): Promise<ReportService> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    SECRET: secret,
-  };
-  delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['dist/main.js'], {
-    cwd: SERVER_DIR,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const output = createInterface({ input: child.stdout });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}) before it listened`)));
-    output.on('line', (line) => {
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
-      if (match) resolve(Number(match[1]));
-    });
-  });
-  return {
-    port,
-    peak() {
-      // The kernel's high-water mark of the process's resident memory.
-      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
-      return Number(/^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) * 1024;
-    },
-    async stop() {
-      const exited = once(child, 'exit');
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
-function reportCase(service: ReportService, session: SessionRecord, name: string, format: string) {
+function reportCase(service: ChildService, session: SessionRecord, name: string, format: string) {
   const url =
-    `http://127.0.0.1:${service.port}/api/Report/SalesReportAPI?StoreID=${session.StoreID}` +
+    `${service.url}api/Report/SalesReportAPI?StoreID=${session.StoreID}` +
     `&UserID=${session.UserID}&FromDate=01/01/2025&ToDate=12/31/2025&OtherParam=&ReportName=${name}` +
     `&Type=DOWNLOAD&Format=${format}`;
   const goal = GOAL_MS[name]?.[format];
@@ -248,8 +199,8 @@ export const reportsBenchmark: Benchmark = {
     const session = await signUp(seeding, newSignup());
     await addInvoices(seeding.database.db, session.StoreID, session.UserID);
     await seeding.close();
-    buildService();
-    const service = await startService(dataDir, config.secret);
+    // The seeded SQLite file, whatever DATABASE_URL the benchmark runs with.
+    const service = await startService(dataDir, config.secret, { DATABASE_URL: '' });
     const each = (name: string, format: string) => reportCase(service, session, name, format);
     return {
       cases: [
@@ -262,7 +213,7 @@ export const reportsBenchmark: Benchmark = {
       ],
       async close() {
         // The cases are over: the service's peak is the most any of their reports needed.
-        const peakMb = service.peak() / 1024 / 1024;
+        const peakMb = peakRss(service.pid) / 1024 / 1024;
         console.log(
           `  peak memory (RSS) of the service while making them: ${peakMb.toFixed(0)} MB (goal ≤ ${MEMORY_GOAL_MB} MB)`,
         );
