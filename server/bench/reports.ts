@@ -15,48 +15,19 @@ import type { Db } from '../src/db/tables.js';
 import type { SessionRecord } from '../src/modules/auth/replies.js';
 import { newSignup, signUp } from '../test/accounts.js';
 import { testConfig } from '../test/helper.js';
-import { rebuildFigures } from '../test/support/big-store.js';
+import { addCustomers, batches, rebuildFigures } from '../test/support/big-store.js';
 import type { Benchmark } from './benchmark.js';
 import { startService, type ChildService } from './child-service.js';
 
 export const INVOICES = 20_000;
 const CUSTOMERS = 1_000;
-const BATCH = 500;
 const YEAR_START = Date.UTC(2025, 0, 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function batches(count: number): number[][] {
-  return Array.from({ length: Math.ceil(count / BATCH) }, (_, batch) =>
-    Array.from({ length: Math.min(BATCH, count - batch * BATCH) }, (_, index) => batch * BATCH + index),
-  );
-}
-
-async function addCustomers(db: Db, storeId: number, now: string): Promise<number[]> {
-  const ids: number[] = [];
-  for (const batch of batches(CUSTOMERS)) {
-    const rows = await db
-      .insertInto('customers')
-      .values(
-        batch.map((index) => ({
-          store_id: storeId,
-          company_name: `Customer ${String(index).padStart(4, '0')}`,
-          created_by: 0,
-          modified_by: 0,
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning('id')
-      .execute();
-    ids.push(...rows.map((row) => row.id));
-  }
-  return ids;
-}
 
 /** Adds the benchmark's invoices, with their customers, lines and payments, to the store. */
 export async function addInvoices(db: Db, storeId: number, userId: number): Promise<void> {
   const now = new Date().toISOString();
-  const customers = await addCustomers(db, storeId, now);
+  const customers = await addCustomers(db, storeId, CUSTOMERS, now);
   const item = await db
     .insertInto('items')
     .values({

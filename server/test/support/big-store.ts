@@ -122,13 +122,15 @@ function paymentsOf(index: number, total: number): number[] {
   }
 }
 
-function batches(count: number): number[][] {
+/** The indexes 0 to count − 1 in batches of rows that one insert writes. */
+export function batches(count: number): number[][] {
   return Array.from({ length: Math.ceil(count / BATCH) }, (_, batch) =>
     Array.from({ length: Math.min(BATCH, count - batch * BATCH) }, (_, index) => batch * BATCH + index),
   );
 }
 
-async function addCustomers(db: Db, storeId: number, count: number, now: string): Promise<number[]> {
+/** Writes `count` customers of the store straight into the table; their keys. */
+export async function addCustomers(db: Db, storeId: number, count: number, now: string): Promise<number[]> {
   const ids: number[] = [];
   for (const batch of batches(count)) {
     const rows = await db
