@@ -22,7 +22,7 @@ import authentication from './http/authentication.js';
 import { handleError } from './http/error-handler.js';
 import inputLimits from './http/input-limits.js';
 import { registerSecurity } from './http/security.js';
-import { loggerOptions, type LogOptions } from './logger.js';
+import { loggerOptions, RequestLines, type LogOptions } from './logger.js';
 import { findSession } from './modules/auth/sessions.js';
 import { healthRoutes } from './modules/health/routes.js';
 import { serviceModules } from './modules/index.js';
@@ -58,6 +58,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   const app = Fastify({
     logger: loggerOptions(options),
     genReqId: () => randomUUID(),
+    logController: new RequestLines(),
   })
     // TypeBox checks bodies as sent (a number is not a text) and converts query values.
     .setValidatorCompiler(TypeBoxValidatorCompiler)

@@ -2,8 +2,12 @@
  * Logging options: pino JSON lines. Tokens, passwords and keys never reach the log: the
  * Authorization header and password and token members are redacted, and secret-looking query
  * values in logged addresses are masked.
+ *
+ * Each request writes one line when its reply is sent (method, masked address, status, time
+ * taken), not Fastify's pair of lines on arrival and on reply. A route's `logLevel` quiets its
+ * lines: the health check, which load balancers ask every few seconds, logs at warn only.
  */
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { DestinationStream, LevelWithSilent } from 'pino';
 
 const SECRET_MEMBERS = [
@@ -58,4 +62,18 @@ export function loggerOptions({ stream, level = 'info' }: LogOptions): FastifySe
       }),
     },
   };
+}
+
+export class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

@@ -234,7 +234,8 @@ for (const dialect of dialects) {
       const url = new URL(first.FilePath);
 
       const tampered = new URL(url);
-      tampered.searchParams.set('sig', `${url.searchParams.get('sig')?.slice(0, -2)}AA`);
+      const sig = url.searchParams.get('sig') ?? '';
+      tampered.searchParams.set('sig', `${sig.startsWith('A') ? 'B' : 'A'}${sig.slice(1)}`);
       const moved = new URL(url);
       moved.pathname = `/files/attachment/${second.ImageID}`;
       const extended = new URL(url);

@@ -83,9 +83,24 @@ for (const dialect of dialects) {
       assert.ok(logged, 'the fault is logged');
       const err = logged.err as { message: string };
       assert.equal(err.message, 'the database lost its table of secrets');
-      const incoming = log.entries().find((entry) => entry.msg === 'incoming request');
-      assert.equal(logged.reqId, incoming?.reqId);
+      const completed = log.entries().find((entry) => entry.msg === 'request completed');
+      assert.equal(logged.reqId, completed?.reqId);
       assert.equal(typeof logged.reqId, 'string');
+      assert.deepEqual(completed?.res, { statusCode: 500 });
+    });
+
+    it('logs one line per request, with its status and time, and the health check not at info', async (t) => {
+      const log = captureLog();
+      const app = await build(t, dialect, { modules: modulesWithProbe, stream: log.stream, level: 'info' });
+      await app.inject({ url: '/healthz' });
+      await app.inject({ url: '/api/nowhere?Page=2' });
+      const lines = log.entries().filter((entry) => entry.reqId !== undefined);
+      assert.equal(lines.length, 1, JSON.stringify(lines));
+      const [line] = lines;
+      assert.equal(line?.msg, 'request completed');
+      assert.deepEqual((line?.req as { method: string; url: string }).url, '/api/nowhere?Page=2');
+      assert.deepEqual(line?.res, { statusCode: 404 });
+      assert.equal(typeof line?.responseTime, 'number');
     });
 
     it('answers a reply only as its route declares it; one that drifts is a fault, not a changed answer', async (t) => {

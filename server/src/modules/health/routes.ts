@@ -2,9 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Done, replies } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 
-/** Answers 200 once the database answers, 503 while it does not; reachable without a session. */
+/**
+ * Answers 200 once the database answers, 503 while it does not; reachable without a session.
+ * Load balancers ask it every few seconds, so its requests are not logged at info level.
+ */
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/healthz', { schema: { response: replies(Done) } }, async (request, reply) => {
+  app.get('/healthz', { logLevel: 'warn', schema: { response: replies(Done) } }, async (request, reply) => {
     try {
       await app.database.ping();
       return success();
