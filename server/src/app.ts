@@ -1,8 +1,8 @@
 /**
- * Builds the service from a configuration: the database (migrated), the render threads,
- * security headers and CORS, the error and not-found handlers, the limits every request's
- * values keep, the public health check, the modules behind the authentication hook, and the
- * built app at "/". main.ts listens; tests build it too. Closing the app closes the database and
+ * Builds the service from a configuration: the database (migrated, its search indexes merged
+ * on SQLite), the render threads, security headers and CORS, the error and not-found handlers,
+ * the limits every request's values keep, the public health check, the modules behind the
+ * authentication hook, and the built app at "/". main.ts listens; tests build it too. Closing the app closes the database and
  * the render threads.
  */
 import rateLimit from '@fastify/rate-limit';
@@ -17,6 +17,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import { Database } from './db/database.js';
+import { keepSearchIndexesMerged, mergeSearchIndexes } from './db/search-index-upkeep.js';
 import { registerAppFiles } from './http/app-files.js';
 import authentication from './http/authentication.js';
 import { handleError } from './http/error-handler.js';
@@ -67,6 +68,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   const database = openDatabase(config, app);
   try {
     await database.migrate();
+    if (database.dialect === 'sqlite') await mergeSearchIndexes(database.db, 'optimize');
   } catch (error) {
     await database.close();
     throw error;
@@ -75,7 +77,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('renders', renders);
-  app.addHook('onClose', () => Promise.all([database.close(), renders.close()]).then(() => undefined));
+  const stopMerging =
+    database.dialect === 'sqlite'
+      ? keepSearchIndexesMerged(database.db, (error) =>
+          app.log.warn({ err: error }, 'Merging the search indexes failed; trying again later'),
+        )
+      : () => undefined;
+  app.addHook('onClose', () => {
+    stopMerging();
+    return Promise.all([database.close(), renders.close()]).then(() => undefined);
+  });
 
   app.setErrorHandler(handleError);
   await app.register(inputLimits);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
+import { sql } from 'kysely';
+import { buildApp, type App } from '../src/app.js';
 import type { SqlDialect } from '../src/db/dialect.js';
 import { build, dialects } from './helper.js';
 import {
@@ -52,7 +54,7 @@ async function seeded(t: TestContext, dialect: SqlDialect) {
     clinic: await save(store, 'INV-0001', clinic, product, { SalesOrderDate: '2026-01-01T00:00:00.000Z' }),
     acme: await save(store, 'INV-0002', acme, product, { SalesOrderDate: '2026-01-02T00:00:00.000Z' }),
   };
-  return { store, other, product, acme, documents };
+  return { app, store, other, product, acme, documents };
 }
 
 for (const dialect of dialects) {
@@ -126,3 +128,33 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('the search indexes on SQLite', () => {
+  it('are merged when the service starts, and find the same documents', async (t) => {
+    const { app, store, product, acme } = await seeded(t, 'sqlite');
+    for (let index = 0; index < 12; index++) {
+      await saveDocument(
+        store,
+        documentBody(store, {
+          CustomInvoiceNo: `EST-${index}`,
+          CustomerID: acme,
+          QuoteProducts: [line(product)],
+        }),
+      );
+    }
+    const indexPages = async (service: App) => {
+      const { rows } = await sql<{
+        pages: number;
+      }>`select count(*) as pages from document_number_search_data`.execute(service.database.db);
+      return Number(rows[0]?.pages);
+    };
+    const before = await indexPages(app);
+    const expected = await found(store, 'est-1');
+
+    const restarted = await buildApp(app.config, { level: 'silent' });
+    t.after(() => restarted.close());
+    assert.ok((await indexPages(restarted)) < before, 'fewer index pages once merged');
+    assert.deepEqual(await found(store, 'est-1'), expected);
+    assert.deepEqual(expected, ['EST-11', 'EST-10', 'EST-1']);
+  });
+});
