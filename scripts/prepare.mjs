@@ -56,6 +56,7 @@ const appInputs = [
   'app/tsconfig.json',
   'app/tsconfig.app.json',
   'app/package.json',
+  'app/scripts/compress.mjs',
   'package-lock.json',
 ];
 const serverInputs = [
