@@ -1,6 +1,6 @@
 /** The service as `npm start` runs it: its own process, its settings from the environment. */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -12,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const COMMAND = [process.execPath, '--import', 'tsx', 'src/main.ts'];
 const RUNNING = /Selvarin Pro is running at (http:\/\/\S+\/)/;
+/** util-linux's `script` runs a command in a terminal of its own. */
+const NO_TERMINAL =
+  spawnSync('script', ['--version']).status === 0 ? false : 'needs util-linux script to make a terminal';
 
 /** What a process has written so far, and a wait for what it writes next. */
 class Output {
@@ -110,18 +113,22 @@ describe('the service started on its own', { timeout: 60_000 }, () => {
     assert.ok(!service.stdout.text.includes('hunter2'));
   });
 
-  it('writes one readable line per request in a terminal, with secrets masked', async (t) => {
-    const service = await startService(t, 0, true);
-    await askTwice(service);
-    const [, line] = await service.stdout.until(/^(.*request completed.*?)\r?\n/m, service.exited);
-    assert.match(
-      line ?? '',
-      /^\[\d\d:\d\d:\d\d\.\d{3}\] INFO: request completed: GET \/api\/nowhere\?token=%5BRedacted%5D&Page=2 404 in [\d.]+ ms$/,
-    );
-    assert.ok(!service.stdout.text.includes('healthz'));
-    assert.ok(!service.stdout.text.includes('hunter2'));
-    assert.ok(!service.stdout.text.includes('{'), 'no JSON');
-  });
+  it(
+    'writes one readable line per request in a terminal, with secrets masked',
+    { skip: NO_TERMINAL },
+    async (t) => {
+      const service = await startService(t, 0, true);
+      await askTwice(service);
+      const [, line] = await service.stdout.until(/^(.*request completed.*?)\r?\n/m, service.exited);
+      assert.match(
+        line ?? '',
+        /^\[\d\d:\d\d:\d\d\.\d{3}\] INFO: request completed: GET \/api\/nowhere\?token=%5BRedacted%5D&Page=2 404 in [\d.]+ ms$/,
+      );
+      assert.ok(!service.stdout.text.includes('healthz'));
+      assert.ok(!service.stdout.text.includes('hunter2'));
+      assert.ok(!service.stdout.text.includes('{'), 'no JSON');
+    },
+  );
 
   it('says in one line that its port is taken, and stops', async (t) => {
     const holder = createServer();
