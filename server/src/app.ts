@@ -1,9 +1,10 @@
 /**
  * Builds the service from a configuration: the database (migrated, its search indexes merged
- * on SQLite), the render threads, security headers and CORS, the error and not-found handlers,
- * the limits every request's values keep, the public health check, the modules behind the
- * authentication hook, and the built app at "/". main.ts listens; tests build it too. Closing the app closes the database and
- * the render threads.
+ * on SQLite), the render threads, security headers and CORS, replies that no browser keeps
+ * unless they say so, the error and not-found handlers, the limits every request's values keep,
+ * the public health check, the modules behind the authentication hook, and the built app at
+ * "/". main.ts listens; tests build it too. Closing the app closes the database and the render
+ * threads.
  */
 import rateLimit from '@fastify/rate-limit';
 import {
@@ -19,6 +20,7 @@ import type { Config } from './config.js';
 import { Database } from './db/database.js';
 import { keepSearchIndexesMerged, mergeSearchIndexes } from './db/search-index-upkeep.js';
 import { registerAppFiles } from './http/app-files.js';
+import { storeNothingByDefault } from './http/caching.js';
 import authentication from './http/authentication.js';
 import { handleError } from './http/error-handler.js';
 import inputLimits from './http/input-limits.js';
@@ -91,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.setErrorHandler(handleError);
   await app.register(inputLimits);
   await registerSecurity(app, config.corsOrigins);
+  storeNothingByDefault(app);
   await app.register(rateLimit, { global: false });
   await app.register(healthRoutes);
   await app.register(async (api) => {

@@ -1,14 +1,19 @@
 /**
- * Logging options: pino JSON lines. Tokens, passwords and keys never reach the log: the
- * Authorization header and password and token members are redacted, and secret-looking query
- * values in logged addresses are masked.
+ * Logging options: pino JSON lines, or, when standard output is a terminal, the same lines made
+ * readable by pino-pretty in pino's own thread (`[14:03:12.345] INFO: request completed: GET
+ * /api/common/DashBoardAPI?StoreID=1 200 in 3.42 ms`, without the process, host and request ids
+ * that one process in a terminal does not need); pino-pretty is loaded only then. Tokens,
+ * passwords and keys never reach the log in either form: the Authorization header and password
+ * and token members are redacted, and secret-looking query values in logged addresses are
+ * masked, before a line leaves the service's thread.
  *
  * Each request writes one line when its reply is sent (method, masked address, status, time
  * taken), not Fastify's pair of lines on arrival and on reply. A route's `logLevel` quiets its
  * lines: the health check, which load balancers ask every few seconds, logs at warn only.
  */
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import type { DestinationStream, LevelWithSilent } from 'pino';
+import { fileURLToPath } from 'node:url';
+import type { DestinationStream, LevelWithSilent, TransportSingleOptions } from 'pino';
 
 const SECRET_MEMBERS = [
   'Password',
@@ -42,6 +47,20 @@ function maskedUrl(url: string): string {
   return `${url.slice(0, start)}?${query.toString()}`;
 }
 
+/** One line per entry; a request's line says what was asked, its status and the time taken. */
+function readableLines(): TransportSingleOptions {
+  return {
+    target: fileURLToPath(import.meta.resolve('pino-pretty')),
+    options: {
+      translateTime: 'SYS:HH:MM:ss.l',
+      ignore: 'pid,hostname,reqId,req,res,responseTime',
+      singleLine: true,
+      messageFormat:
+        '{msg}{if req.method}: {req.method} {req.url} {res.statusCode} in {responseTime} ms{end}',
+    },
+  };
+}
+
 export interface LogOptions {
   /** Where the JSON lines go; standard output by default. */
   stream?: DestinationStream;
@@ -51,7 +70,7 @@ export interface LogOptions {
 export function loggerOptions({ stream, level = 'info' }: LogOptions): FastifyServerOptions['logger'] {
   return {
     level,
-    stream,
+    ...(stream === undefined && process.stdout.isTTY ? { transport: readableLines() } : { stream }),
     redact: { paths: REDACTED_PATHS, censor: '[Redacted]' },
     serializers: {
       req: (request: FastifyRequest) => ({
@@ -72,7 +91,7 @@ export class RequestLines extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 100) / 100 };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request completed');
   }

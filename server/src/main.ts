@@ -1,22 +1,47 @@
-/** Starts the service: reads the settings, builds the app, listens, and closes gracefully on a signal. */
-import { buildApp } from './app.js';
+/**
+ * Starts the service: reads the settings, builds the app, listens, and closes gracefully on a
+ * signal. A setting it cannot start with, a port in use among them, is one line naming it, not
+ * a stack trace.
+ */
+import { buildApp, type App } from './app.js';
 import { ConfigError, readConfig, type Config } from './config.js';
 
 const CLOSE_TIMEOUT_MS = 10_000;
+
+/** What stops a listen that a different PORT would mend. */
+const PORT_REFUSALS = new Map<string | undefined, (port: number) => string>([
+  ['EADDRINUSE', (port) => `port ${port} is already in use; set PORT to another port`],
+  ['EACCES', (port) => `this user may not listen on port ${port}; set PORT to a port from 1024 up`],
+]);
+
+function cannotStart(reason: string): never {
+  console.error(`Selvarin Pro cannot start: ${reason}`);
+  process.exit(1);
+}
 
 function configOrExit(): Config {
   try {
     return readConfig();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
-    console.error(`Selvarin Pro cannot start: ${error.message}`);
-    process.exit(1);
+    cannotStart(error.message);
+  }
+}
+
+async function listenOrExit(app: App, config: Config): Promise<void> {
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    const refusal = PORT_REFUSALS.get((error as NodeJS.ErrnoException).code);
+    if (refusal === undefined) throw error;
+    await app.close();
+    cannotStart(refusal(config.port));
   }
 }
 
 const config = configOrExit();
 const app = await buildApp(config);
-await app.listen({ port: config.port, host: config.host });
+await listenOrExit(app, config);
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : config.port;

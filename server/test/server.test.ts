@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, it, type TestContext } from 'node:test';
+import { describe, it } from 'node:test';
 import { NATIVE_APP_ORIGINS } from '../src/config.js';
 import { newSignup } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { captureLog } from './log-capture.js';
 import { modulesWithProbe, PROBE } from './probe.js';
+import { APP_FILES, appBuild } from './support/app-build.js';
 
-const INDEX_HTML = '<!doctype html><html><body><app-root></app-root></body></html>';
-
-async function appBuild(t: TestContext): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'selvarin-app-'));
-  await mkdir(join(dir, 'assets'));
-  await writeFile(join(dir, 'index.html'), INDEX_HTML);
-  await writeFile(join(dir, 'main-ABC123.js'), 'console.log("app");');
-  t.after(() => rm(dir, { recursive: true, force: true }));
-  return dir;
-}
+const INDEX_HTML = APP_FILES['/index.html']?.toString();
 
 for (const dialect of dialects) {
   describe(`the service over HTTP on ${dialect}`, () => {
@@ -91,7 +80,7 @@ for (const dialect of dialects) {
         assert.match(String(reply.headers['content-type']), /text\/html/, url);
         assert.equal(reply.headers['cache-control'], 'no-cache', url);
       }
-      const script = await get('/main-ABC123.js');
+      const script = await get('/main-ABCD2345.js');
       assert.equal(script.statusCode, 200);
       assert.match(String(script.headers['content-type']), /javascript/);
 

@@ -1,13 +1,15 @@
 /**
- * The built app at "/". An unknown GET outside the service's own paths answers the app's
- * index.html, so the app's own addresses survive a reload; unknown service paths, and names
- * with a file extension, answer 404 as a ServiceReply. Without a build the service still runs,
- * and says so once at start.
+ * The built app at "/", in the brotli or gzip copy the build wrote beside each file when the
+ * browser takes one (`Vary: Accept-Encoding`), cached as `caching.ts` says. An unknown GET
+ * outside the service's own paths answers the app's index.html, so the app's own addresses
+ * survive a reload; unknown service paths, and names with a file extension, answer 404 as a
+ * ServiceReply. Without a build the service still runs, and says so once at start.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { appFileCacheControl } from './caching.js';
 import { ReplyStatus, refusal } from './service-reply.js';
 
 const SERVICE_ROOTS = new Set(['api', 'invoice', 'files', 'healthz']);
@@ -25,8 +27,10 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   if (built) {
     await app.register(fastifyStatic, {
       root: appDir,
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(reply, path) {
-        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', appFileCacheControl(appDir, path));
       },
     });
   } else {
@@ -35,7 +39,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
 
   app.setNotFoundHandler(async (request, reply) => {
     if (built && (request.method === 'GET' || request.method === 'HEAD') && isAppAddress(request.url)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, NO_OPERATION_MESSAGE));
   });
