@@ -46,14 +46,12 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`The service did not answer /healthz in time:\n${output()}`);
 }
 
-/**
- * Starts the real service from its sources on a fresh data folder and a free loopback port,
- * sending its mail through a real SMTP peer of its own.
- */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const mail = await startMailPeer();
-  const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-e2e-'));
-  const port = await freePort();
+/** Starts the service's process and waits until it answers; answers what ends the process. */
+async function launch(
+  port: number,
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<() => Promise<void>> {
   const url = `http://127.0.0.1:${port}/`;
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -64,7 +62,6 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       DATA_DIR: dataDir,
       PUBLIC_URL: url,
-      SMTP_URL: mail.url,
       MAIL_FROM,
       ...env,
     },
@@ -73,16 +70,43 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   await waitForHealth(url, child, () => log);
+  return async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+}
+
+/** A service that a test can stop and start again, as a phone sees its service go and come back. */
+export interface RestartableService extends RunningService {
+  /** Ends the service's process; its address and data stay for `startProcess`. */
+  stopProcess(): Promise<void>;
+  /** Starts the service again on the same address and data folder, once it answers. */
+  startProcess(): Promise<void>;
+}
+
+/**
+ * Starts the real service from its sources on a fresh data folder and a free loopback port,
+ * sending its mail through a real SMTP peer of its own.
+ */
+export async function startService(env: Record<string, string> = {}): Promise<RestartableService> {
+  const mail = await startMailPeer();
+  const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-e2e-'));
+  const port = await freePort();
+  const settings = { SMTP_URL: mail.url, ...env };
+  let endProcess = await launch(port, dataDir, settings);
   return {
-    url,
+    url: `http://127.0.0.1:${port}/`,
     dataDir,
     mail,
+    stopProcess: () => endProcess(),
+    async startProcess() {
+      endProcess = await launch(port, dataDir, settings);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await endProcess();
       await rm(dataDir, { recursive: true, force: true });
       await mail.stop();
     },

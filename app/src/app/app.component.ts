@@ -22,6 +22,7 @@ import {
   IonSplitPane,
 } from '@ionic/angular';
 
+import { OfflineBarComponent } from '../components/offline-bar/offline-bar.component';
 import type { MenuEntry } from '../models/menu-entry';
 import { DevicePlatform } from '../platform/device-platform';
 import { DeviceSplashScreen } from '../platform/splash-screen';
@@ -55,6 +56,7 @@ import type { PageName } from './page-registry';
     IonIcon,
     IonLabel,
     IonNav,
+    OfflineBarComponent,
   ],
 })
 export class MyApp implements AfterViewInit {

@@ -1,7 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideAppInitializer, type ApplicationConfig } from '@angular/core';
+import { inject, isDevMode, provideAppInitializer, type ApplicationConfig } from '@angular/core';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { DevicePlatform } from '../platform/device-platform';
+import { AppUpdatePrompt } from '../services/app-update.service';
 import { registerIcons } from './icons';
 
 export const appConfig: ApplicationConfig = {
@@ -9,5 +12,15 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: false }),
     provideHttpClient(),
     provideAppInitializer(registerIcons),
+    provideServiceWorker('ngsw-worker.js'),
+    // The native apps carry their files inside them: only the web build installs the worker.
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode() && inject(DevicePlatform).is('web'),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
+    },
+    provideAppInitializer(() => inject(AppUpdatePrompt).listen()),
   ],
 };

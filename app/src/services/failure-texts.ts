@@ -7,3 +7,8 @@ export const FailureTexts = {
   /** Refusals of the customer, product and expense lists. */
   LIST: 'This page did not load correctly',
 } as const;
+
+/** Whether a text is one of the shared failure texts, which say nothing more than the offline bar. */
+export function isFailureText(text: string): boolean {
+  return Object.values<string>(FailureTexts).includes(text);
+}

@@ -70,6 +70,18 @@ describe('HttpService', () => {
     });
   });
 
+  it('sends every kind of request past the service worker, which serves the app only', () => {
+    http.getData('api/a', [], onReply);
+    http.getblobData('api/b', [], () => undefined);
+    http.postData('api/c', {}, onReply);
+    http.postFormData('api/d', new FormData(), onReply);
+    for (const path of ['api/a', 'api/b', 'api/c', 'api/d']) {
+      const request = backend.expectOne(`${BASE}${path}`);
+      expect(request.request.headers.get('ngsw-bypass')).toBe('true');
+      request.flush(path === 'api/b' ? new Blob(['file']) : { Status: 200 });
+    }
+  });
+
   describe('replies', () => {
     it.each<[string, unknown, boolean]>([
       ['Status 200 as a number', 200, true],

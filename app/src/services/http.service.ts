@@ -5,6 +5,7 @@ import type { Observable } from 'rxjs';
 import type { ServiceReply } from '../models/service-reply';
 import { AppSettings } from './app-settings';
 import { LoadingService } from './loading.service';
+import { OnlineState } from './online-state.service';
 import { StoreDataProvider } from './store-data.service';
 
 /** Query parameters in the order they are sent: key and text value. */
@@ -28,11 +29,18 @@ export type FailureHandler = (failure: RequestFailure) => void;
  * Paths are relative to `AppSettings.SERVER_URL`, so the session's token only
  * ever travels to the service. An HTTP 401 to a request made with the current
  * session's token ends that session.
+ *
+ * Every request tells `OnlineState` whether the service was reached; while it
+ * is not, the shared failure texts give way to the offline bar. Requests to
+ * the app's own origin pass by the service worker, so that a service out of
+ * reach fails as a lost connection (the worker would answer HTTP 504) and no
+ * reply of the service is ever handled by the worker.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly http = inject(HttpClient);
   private readonly loading = inject(LoadingService);
+  private readonly online = inject(OnlineState);
   // Read on demand: the session store sends its own log-off through this service.
   private readonly injector = inject(Injector);
 
@@ -65,8 +73,11 @@ export class HttpService {
     this.http
       .get(this.address(path, params), { headers: this.headers(token), responseType: 'blob' })
       .subscribe({
-        next: (data) => runHandler(() => onReply(data)),
-        error: (error: unknown) => this.fail(path, token, toFailure(error), this.afterGetFailure(onFailure)),
+        next: (data) => {
+          this.online.markReached();
+          runHandler(() => onReply(data));
+        },
+        error: (error: unknown) => this.failed(path, token, error, this.afterGetFailure(onFailure)),
       });
   }
 
@@ -116,6 +127,7 @@ export class HttpService {
   ): void {
     request.subscribe({
       next: (text) => {
+        this.online.markReached();
         const reply = parseReply<Members>(text);
         if (reply === undefined) {
           this.fail(path, token, { status: 0, statusText: 'The reply is not JSON' }, onFailure);
@@ -123,8 +135,18 @@ export class HttpService {
           runHandler(() => onReply(reply));
         }
       },
-      error: (error: unknown) => this.fail(path, token, toFailure(error), onFailure),
+      error: (error: unknown) => this.failed(path, token, error, onFailure),
     });
+  }
+
+  /** Asks the service's health address; like every request, the outcome goes to `OnlineState`. */
+  checkService(): void {
+    this.http
+      .get(this.address('healthz', []), { headers: this.headers(undefined), responseType: 'text' })
+      .subscribe({
+        next: () => this.online.markReached(),
+        error: (error: unknown) => this.noteReach(error),
+      });
   }
 
   private afterGetFailure(onFailure: FailureHandler | undefined): FailureHandler {
@@ -132,6 +154,27 @@ export class HttpService {
       this.loading.hide();
       onFailure?.(failure);
     };
+  }
+
+  private failed(
+    path: string,
+    token: string | undefined,
+    error: unknown,
+    onFailure: FailureHandler | undefined,
+  ): void {
+    this.noteReach(error);
+    this.fail(path, token, toFailure(error), onFailure);
+  }
+
+  /** HTTP status 0 is a request that reached no service; any other status is an answer. */
+  private noteReach(error: unknown): void {
+    if (error instanceof HttpErrorResponse) {
+      if (error.status === 0) {
+        this.online.markUnreachable();
+      } else {
+        this.online.markReached();
+      }
+    }
   }
 
   private fail(
@@ -156,7 +199,7 @@ export class HttpService {
   }
 
   private headers(token: string | undefined): HttpHeaders {
-    const headers = new HttpHeaders();
+    const headers = SERVICE_IS_APP_ORIGIN ? new HttpHeaders({ 'ngsw-bypass': 'true' }) : new HttpHeaders();
     return token === undefined ? headers : headers.set('Authorization', `Bearer ${token}`);
   }
 
@@ -164,6 +207,13 @@ export class HttpService {
     return this.injector.get(StoreDataProvider);
   }
 }
+
+/**
+ * Only requests to the app's own origin carry the service worker's bypass
+ * header: the service admits no extra header from another origin (the native
+ * apps, which run no service worker).
+ */
+const SERVICE_IS_APP_ORIGIN = new URL(AppSettings.SERVER_URL).origin === globalThis.location.origin;
 
 /**
  * A JSON object is taken as the reply the operation names; its members are

@@ -86,6 +86,18 @@ describe('HomePage', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
+  it('asks again when the service answers after being out of reach', () => {
+    backend.expectOne(DASHBOARD).error(new ProgressEvent('error'));
+    TestBed.tick();
+    expect(cards()).toEqual([]);
+
+    window.dispatchEvent(new Event('online'));
+    backend.expectOne(`${AppSettings.SERVER_URL}healthz`).flush({ Status: 200 });
+    answer(backend.expectOne(DASHBOARD), { Status: 200, List1: [SUMMARY], List7: MONTHS });
+
+    expect(cards()).toContain('9 # Customers');
+  });
+
   it('the count cards open their lists as the root page; the amount cards do nothing', async () => {
     const setRoot = vi.spyOn(NavigationService.prototype, 'setRoot');
     answer(backend.expectOne(DASHBOARD), { Status: 200, List1: [SUMMARY], List7: [] });

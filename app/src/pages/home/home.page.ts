@@ -20,12 +20,14 @@ import type { DashboardSummary } from '../../models/dashboard';
 import { isSuccess } from '../../models/service-reply';
 import { MycurrencyPipe } from '../../pipes/mycurrency.pipe';
 import { HomeService } from '../../services/home.service';
+import { reloadWhenBackOnline } from '../../services/online-state.service';
 import { SalesChartComponent } from './sales-chart.component';
 
 /**
  * The dashboard: the store's counts and totals and a bar chart of sales per
- * month, asked for anew each time the page is entered. Without an answer the
- * cards stay hidden and the chart empty.
+ * month, asked for anew each time the page is entered and when the service
+ * answers again after being out of reach. Without an answer the cards stay
+ * hidden and the chart empty.
  */
 @Component({
   selector: 'app-home',
@@ -56,8 +58,20 @@ export class HomePage implements ViewWillEnter {
   protected readonly barLabels = signal<string[]>([]);
   protected readonly barValues = signal<number[]>([]);
 
+  constructor() {
+    reloadWhenBackOnline(() => this.loadFigures());
+  }
+
   ionViewWillEnter(): void {
     void this.menu.enable(true, 'sideMenu');
+    this.loadFigures();
+  }
+
+  protected gotopage(componentName: string, page: PageName): void {
+    void this.navigation.setRoot(page, { componentName });
+  }
+
+  private loadFigures(): void {
     this.home.DashboardAPI((reply) => {
       if (!isSuccess(reply)) {
         return;
@@ -67,9 +81,5 @@ export class HomePage implements ViewWillEnter {
       this.barLabels.set(months.map((month) => month.Months));
       this.barValues.set(months.map((month) => month.MonthlySales));
     });
-  }
-
-  protected gotopage(componentName: string, page: PageName): void {
-    void this.navigation.setRoot(page, { componentName });
   }
 }

@@ -225,7 +225,7 @@ describe('AddCustomerPage', () => {
       ],
       [
         'a failed request',
-        (request) => request.error(new ProgressEvent('error')),
+        (request) => request.flush('', { status: 502, statusText: 'Bad Gateway' }),
         'Oops! Something went wrong, This page did not load correctly',
       ],
     ])('%s and keeps the editor with what was typed', async (_case, answer, message) => {

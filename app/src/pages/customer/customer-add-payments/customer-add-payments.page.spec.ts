@@ -179,7 +179,11 @@ describe('CustomerAddPaymentsPage', () => {
         'Payment Amount could not be greater than balance amount',
       ],
       ['a refusal without words', (request: TestRequest) => request.flush({ Status: 500 }), GENERAL],
-      ['no answer', (request: TestRequest) => request.error(new ProgressEvent('error')), GENERAL],
+      [
+        'a failed request',
+        (request: TestRequest) => request.flush('', { status: 502, statusText: 'Bad Gateway' }),
+        GENERAL,
+      ],
     ])('after %s tells so and stays', async (_case, answer, message) => {
       typeAmount('80');
       press(page(), 'Save');
@@ -209,8 +213,8 @@ describe('CustomerAddPaymentsPage', () => {
     await vi.waitFor(() => expect(document.querySelector('ion-loading')?.isConnected ?? false).toBe(false));
   });
 
-  it('tells when the list is not answered', async () => {
-    backend.expectOne(LIST).error(new ProgressEvent('error'));
+  it('tells when the list request fails', async () => {
+    backend.expectOne(LIST).flush('', { status: 502, statusText: 'Bad Gateway' });
     expect(await lastToast()).toBe(GENERAL);
     await vi.waitFor(() => expect(document.querySelector('ion-loading')?.isConnected ?? false).toBe(false));
   });

@@ -147,6 +147,22 @@ describe('CustomerListPage', () => {
       expect(names()).toEqual(['Birch Ltd']);
       expect(document.querySelector('ion-loading')?.isConnected ?? false).toBe(false);
     });
+
+    it('loads afresh when the service answers after being out of reach, and opens no editor for an empty list', () => {
+      const push = vi.spyOn(NavigationService.prototype, 'push');
+      listRequest().error(new ProgressEvent('error'));
+      TestBed.tick();
+      expect(names()).toEqual([]);
+
+      window.dispatchEvent(new Event('online'));
+      backend.expectOne(`${AppSettings.SERVER_URL}healthz`).flush({ Status: 200 });
+      const again = listRequest();
+      expect(query(again)).toMatchObject({ SearchKey: '', PageNumber: '1' });
+      answer(again, [], 0);
+
+      expect(footer()).toBe('0 Customers');
+      expect(push).not.toHaveBeenCalled();
+    });
   });
 
   function searchbar(): HTMLIonSearchbarElement {

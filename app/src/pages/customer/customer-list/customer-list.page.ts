@@ -37,6 +37,7 @@ import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { CustomerServiceProvider } from '../../../services/customer.service';
 import { FailureTexts } from '../../../services/failure-texts';
 import { LoadingService } from '../../../services/loading.service';
+import { reloadWhenBackOnline } from '../../../services/online-state.service';
 import { ToastService } from '../../../services/toast.service';
 import { CustomerDeletion } from '../customer-deletion';
 import { grouppingList, type CustomerGroup } from './customer-groups';
@@ -113,6 +114,7 @@ export class CustomerListPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ search });
+    reloadWhenBackOnline(() => this.getCustomerList({ openEditorWhenEmpty: false }));
     effect(() => void this.searchbar()?.setFocus());
   }
 

@@ -33,6 +33,7 @@ import { StoreDatePipe } from '../../../pipes/store-date.pipe';
 import { ExpenseService } from '../../../services/expense.service';
 import { FailureTexts } from '../../../services/failure-texts';
 import { LoadingService } from '../../../services/loading.service';
+import { reloadWhenBackOnline } from '../../../services/online-state.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { ToastService } from '../../../services/toast.service';
 import { ItemActions } from '../../product/item-actions';
@@ -96,6 +97,10 @@ export class ExpenseListPage implements OnInit {
   );
   /** Whether a load has succeeded, so an empty list means no expense. */
   protected readonly loaded = signal(false);
+
+  constructor() {
+    reloadWhenBackOnline(() => this.getexpenseList());
+  }
 
   ngOnInit(): void {
     this.getexpenseList();

@@ -144,7 +144,10 @@ describe('AddPaymentPage', () => {
 
     it.each([
       ['a refusal', (request: TestRequest) => request.flush({ Status: 400, Message: 'No.' })],
-      ['no answer', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+      [
+        'a failed request',
+        (request: TestRequest) => request.flush('', { status: 502, statusText: 'Bad Gateway' }),
+      ],
     ])('after %s tells so and stays, the busy indicator gone', async (_case, answer) => {
       press(page(), 'Save');
       answer(backend.expectOne(SAVE));

@@ -39,6 +39,7 @@ import type { DocumentListRow } from '../../../models/sales-document';
 import { FailureTexts } from '../../../services/failure-texts';
 import { InvoiceServiceProvider } from '../../../services/invoice.service';
 import { LoadingService } from '../../../services/loading.service';
+import { reloadWhenBackOnline } from '../../../services/online-state.service';
 import { ToastService } from '../../../services/toast.service';
 
 /** What the document list asks by: the tab's "PaymentStatus" code and the search text. */
@@ -140,6 +141,7 @@ export class InvoiceListPage implements ViewWillEnter {
 
   constructor() {
     effect(() => void this.searchbar()?.setFocus());
+    reloadWhenBackOnline(() => this.getinvoiceList());
   }
 
   ionViewWillEnter(): void {

@@ -157,7 +157,7 @@ describe('PaymentListPage', () => {
       'refused',
       (request: TestRequest) => request.flush({ Status: 404, Message: 'This payment was not found.' }),
     ],
-    ['not answered', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    ['failed', (request: TestRequest) => request.flush('', { status: 502, statusText: 'Bad Gateway' })],
   ])('keeps the row of a delete that was %s and tells so', async (_case, answer) => {
     await openList(0);
     answerList([payment(4, 100)]);
@@ -170,11 +170,11 @@ describe('PaymentListPage', () => {
     expect(addButton()).toBeNull();
   });
 
-  it('keeps its rows when the list is not answered again, and tells so', async () => {
+  it('keeps its rows when the list fails again, and tells so', async () => {
     await openList(150);
     answerList([payment(4, 50)]);
     await openEntry();
-    (await comeBack()).error(new ProgressEvent('error'));
+    (await comeBack()).flush('', { status: 502, statusText: 'Bad Gateway' });
     expect(await lastToast()).toBe('Oops! Something went wrong, This page did not load correctly');
     expect(rows()).toEqual(['Payment 4 02/05/2026 $ 50.00 by Cash']);
   });

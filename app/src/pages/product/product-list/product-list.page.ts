@@ -36,6 +36,7 @@ import type { ProductRecord } from '../../../models/product-record';
 import { MycurrencyPipe } from '../../../pipes/mycurrency.pipe';
 import { FailureTexts } from '../../../services/failure-texts';
 import { LoadingService } from '../../../services/loading.service';
+import { reloadWhenBackOnline } from '../../../services/online-state.service';
 import { ProductServiceProvider, type ListedItemType } from '../../../services/product.service';
 import { ToastService } from '../../../services/toast.service';
 import { ItemActions } from '../item-actions';
@@ -120,6 +121,10 @@ export class ProductListPage implements OnInit {
   protected readonly searchText = signal('');
   protected readonly type = signal<ListedItemType>('P');
   protected readonly searchShown = signal(false);
+
+  constructor() {
+    reloadWhenBackOnline(() => this.getproductList());
+  }
 
   ngOnInit(): void {
     this.getproductList();
