@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideAppInitializer, type ApplicationConfig } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { registerIcons } from './icons';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonic({ swipeBackEnabled: false }),
     provideHttpClient(),
     provideAppInitializer(registerIcons),
   ],
