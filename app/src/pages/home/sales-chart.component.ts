@@ -10,18 +10,18 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
+import type { Chart } from 'chart.js';
 
 import { MycurrencyPipe } from '../../pipes/mycurrency.pipe';
-
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
 
 /** The name of the one series, shown in the legend and when a bar is touched. */
 export const SALES_SERIES = 'Sales per Month';
 
 /**
  * A bar chart of sales per month: one bar a month, the value axis from zero.
- * The chart's text alternative lists the months with their amounts.
+ * The chart's text alternative lists the months with their amounts. Chart.js
+ * is loaded once the page is on screen, so the figures above it need not wait
+ * for it.
  */
 @Component({
   selector: 'app-sales-chart',
@@ -43,6 +43,7 @@ export class SalesChartComponent {
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly amount = inject(MycurrencyPipe);
   private chart: Chart<'bar', number[], string> | undefined;
+  private destroyed = false;
 
   protected readonly description = computed(() => {
     const values = this.values();
@@ -51,7 +52,9 @@ export class SalesChartComponent {
   });
 
   constructor() {
-    afterNextRender(() => this.draw());
+    afterNextRender(() =>
+      this.draw().catch((error: unknown) => console.warn('The sales chart could not be drawn', error)),
+    );
     effect(() => {
       const labels = [...this.labels()];
       const values = [...this.values()];
@@ -61,14 +64,21 @@ export class SalesChartComponent {
         this.chart.update();
       }
     });
-    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.chart?.destroy();
+    });
   }
 
   /** A device without a drawing surface shows the text alternative only. */
-  private draw(): void {
+  private async draw(): Promise<void> {
     const canvas = this.canvas().nativeElement;
     const context = canvas.getContext('2d');
     if (context === null) {
+      return;
+    }
+    const { Chart } = await import('./bar-chart');
+    if (this.destroyed) {
       return;
     }
     const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim() || '#1d5c63';
