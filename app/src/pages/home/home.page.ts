@@ -53,18 +53,24 @@ export class HomePage implements ViewWillEnter {
   protected readonly summary = signal<DashboardSummary | undefined>(undefined);
   protected readonly barLabels = signal<string[]>([]);
   protected readonly barValues = signal<number[]>([]);
+  /** Whether the service has answered (or failed to): the chart is drawn from then on, after the cards. */
+  protected readonly answered = signal(false);
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, 'sideMenu');
-    this.home.DashboardAPI((reply) => {
-      if (!isSuccess(reply)) {
-        return;
-      }
-      const months = reply.List7 ?? [];
-      this.summary.set(reply.List1?.[0]);
-      this.barLabels.set(months.map((month) => month.Months));
-      this.barValues.set(months.map((month) => month.MonthlySales));
-    });
+    this.home.DashboardAPI(
+      (reply) => {
+        this.answered.set(true);
+        if (!isSuccess(reply)) {
+          return;
+        }
+        const months = reply.List7 ?? [];
+        this.summary.set(reply.List1?.[0]);
+        this.barLabels.set(months.map((month) => month.Months));
+        this.barValues.set(months.map((month) => month.MonthlySales));
+      },
+      () => this.answered.set(true),
+    );
   }
 
   protected gotopage(componentName: string, page: PageName): void {
