@@ -131,11 +131,18 @@ async function measure(
   } satisfies Start;
 }
 
-/** A service worker the app installed during the cold start takes over the reload once it is active. */
+/**
+ * A service worker the app registered during the cold start serves the reload once it is active
+ * (given half a minute to install).
+ */
 async function letServiceWorkerSettle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker?.getRegistration();
-    if (registration !== undefined) await navigator.serviceWorker.ready;
+    if (registration === undefined) return;
+    await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((resolve) => setTimeout(resolve, 30_000)),
+    ]);
   });
 }
 
@@ -164,43 +171,26 @@ async function startTwice(browser: Browser, url: string, session: string, firstL
 
 function report(cold: Start[], warm: Start[]): void {
   const middle = (starts: Start[], figure: (start: Start) => number): number => median(starts.map(figure));
+  const firstLoad = middle(cold, (start) => start.firstLoadKb);
+  const untilCards = middle(cold, (start) => start.untilCardsKb);
+  const wholeLoad = middle(cold, (start) => start.wholeLoadKb);
+  const coldCards = middle(cold, (start) => start.cardsAfterS);
+  const warmCards = middle(warm, (start) => start.cardsAfterS);
   const encodings = [...new Set(cold.flatMap((start) => [...start.firstLoadEncodings]))].join(', ');
   const sentAs = encodings === 'none' ? 'sent uncompressed' : `sent as ${encodings}`;
   const warmFrom = [...new Set(warm.map((start) => start.servedBy))].join(' or ');
   console.log(`Start-up (Chromium, phone screen, ${CPU_SLOWDOWN}× CPU slowdown, median of ${STARTS} starts)`);
   console.log(
-    `  first load (document, styles, scripts; ${sentAs}): ` +
-      beside(
-        middle(cold, (start) => start.firstLoadKb),
-        'kB',
-        atMost(FIRST_LOAD_GOAL_KB),
-      ),
+    `  first load (document, styles, scripts; ${sentAs}): ${beside(firstLoad, 'kB', atMost(FIRST_LOAD_GOAL_KB))}`,
   );
   console.log(
-    `  received until the dashboard's cards show: ${amount(
-      middle(cold, (start) => start.untilCardsKb),
-      'kB',
-    )}; ` +
-      `the whole load: ${amount(
-        middle(cold, (start) => start.wholeLoadKb),
-        'kB',
-      )}`,
+    `  received until the dashboard's cards show: ${amount(untilCards, 'kB')}; the whole load: ${amount(wholeLoad, 'kB')}`,
   );
   console.log(
-    '  dashboard cards, cold (new context, empty cache, no service worker): ' +
-      beside(
-        middle(cold, (start) => start.cardsAfterS),
-        's',
-        atMost(CARDS_GOAL_S),
-      ),
+    `  dashboard cards, cold (new context, empty cache, no service worker): ${beside(coldCards, 's', atMost(CARDS_GOAL_S))}`,
   );
   console.log(
-    `  dashboard cards, warm (reload, served by ${warmFrom}): ` +
-      beside(
-        middle(warm, (start) => start.cardsAfterS),
-        's',
-        atMost(CARDS_GOAL_S),
-      ),
+    `  dashboard cards, warm (reload, served by ${warmFrom}): ${beside(warmCards, 's', atMost(CARDS_GOAL_S))}`,
   );
 }
 
