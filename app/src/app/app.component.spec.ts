@@ -11,6 +11,7 @@ import { StoreDataProvider } from '../services/store-data.service';
 import { provideAppTesting } from '../testing/app-testing';
 import { TestBackButton, pressBackButton } from '../testing/back-button';
 import { MemoryStorage } from '../testing/memory-storage';
+import { fieldNamed, press, typeInto } from '../testing/nav-host';
 import { MyApp } from './app.component';
 import { NavOutlets } from './nav-outlets';
 import { NavigationService } from './navigation.service';
@@ -39,26 +40,67 @@ describe('MyApp', () => {
   let device: TestDevice;
   let backButton: TestBackButton;
   let shell: HTMLElement;
+  /** Every page the main navigation has shown, in order, and the root page on screen when the splash screen went. */
+  let pagesShown: string[];
+  let rootWhenSplashHidden: string | undefined;
+
+  const DASHBOARD = `${AppSettings.SERVER_URL}api/common/DashBoardAPI?StoreID=4&UserID=2`;
+  const STORED_SESSION = {
+    StoreID: 4,
+    UserID: 2,
+    StoreName: 'Fjord Bakery',
+    Email: 'hello@fjord.test',
+    AuthToken: 't',
+  };
 
   function start(): void {
     const fixture = TestBed.createComponent(MyApp);
-    fixture.detectChanges();
     shell = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    new MutationObserver((changes) =>
+      changes.forEach((change) =>
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.classList.contains('ion-page')) {
+            pagesShown.push(node.tagName.toLowerCase());
+          }
+        }),
+      ),
+    ).observe(mainNav(), { childList: true });
+  }
+
+  /**
+   * Starts the shell on a ready device and waits until the splash screen has gone, the stored session
+   * (if any) is known, and every page asked for so far has settled.
+   */
+  async function startReady(signedIn = false): Promise<void> {
+    start();
+    device.becomeReady();
+    await vi.waitFor(() => {
+      expect(device.calls).toContain('splash hidden');
+      expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(signedIn);
+    });
+    await TestBed.inject(NavOutlets).main().settled();
   }
 
   const mainNav = (): HTMLIonNavElement => shell.querySelector('ion-nav#main-content') as HTMLIonNavElement;
   const rootTag = (): string | undefined =>
     mainNav().querySelector(':scope > .ion-page')?.tagName.toLowerCase();
-  const menuItem = (title: string): HTMLElement =>
-    [...shell.querySelectorAll('ion-menu ion-item')].find(
-      (item) => item.textContent?.trim() === title,
-    ) as HTMLElement;
+  const menuItems = (): HTMLElement[] => [...shell.querySelectorAll<HTMLElement>('ion-menu ion-item')];
+  /** The menu's entries, once they have come in after the first screen. */
+  async function menuItem(title: string): Promise<HTMLElement> {
+    await vi.waitFor(() => expect(menuItems().length).toBeGreaterThan(0));
+    return menuItems().find((item) => item.textContent?.trim() === title) as HTMLElement;
+  }
+  const menuEnabled = (): Promise<boolean> => TestBed.inject(MenuController).isEnabled('sideMenu');
 
-  beforeEach(() => {
+  beforeEach(async () => {
     storage = new MemoryStorage();
     device = new TestDevice();
     backButton = new TestBackButton();
+    pagesShown = [];
+    rootWhenSplashHidden = undefined;
     TestBed.configureTestingModule({
+      imports: [MyApp],
       providers: [
         ...provideAppTesting(storage),
         { provide: DevicePlatform, useValue: device },
@@ -69,44 +111,73 @@ describe('MyApp', () => {
         },
         {
           provide: DeviceSplashScreen,
-          useValue: { hide: async () => void device.calls.push('splash hidden') },
+          useValue: {
+            hide: async () => {
+              rootWhenSplashHidden = rootTag();
+              device.calls.push('splash hidden');
+            },
+          },
         },
       ],
     });
+    // The menu's entries come in after the first screen.
+    await TestBed.compileComponents();
   });
 
-  it('opens the dashboard first, then the sign-in page with the menu off when nothing is stored', async () => {
+  it('with nothing stored shows the sign-in page alone, with the menu off, as the splash screen goes', async () => {
     start();
-    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+    await TestBed.inject(NavOutlets).main().settled();
+    expect(rootTag()).toBeUndefined();
 
     device.becomeReady();
 
-    await vi.waitFor(() => expect(rootTag()).toBe('app-signin'));
-    expect(device.calls).toEqual(['status bar', 'splash hidden']);
-    expect(await TestBed.inject(MenuController).isEnabled('sideMenu')).toBe(false);
+    await vi.waitFor(() => expect(device.calls).toEqual(['status bar', 'splash hidden']));
+    expect(rootWhenSplashHidden).toBe('app-signin');
+    expect(pagesShown).toEqual(['app-signin']);
+    expect(await menuEnabled()).toBe(false);
+    TestBed.inject(HttpTestingController).expectNone(() => true);
   });
 
-  it('ends on the dashboard with the menu on when a session is stored', async () => {
-    storage.values.set(
-      'auth-token',
-      JSON.stringify({ StoreID: 4, StoreName: 'Fjord Bakery', Email: 'hello@fjord.test', AuthToken: 't' }),
-    );
-    start();
-    device.becomeReady();
+  it('with a stored session shows the dashboard alone, with the menu on, and asks for its figures once', async () => {
+    storage.values.set('auth-token', JSON.stringify(STORED_SESSION));
+    await startReady(true);
 
-    await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(true));
-    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
-    await vi.waitFor(async () =>
-      expect(await TestBed.inject(MenuController).isEnabled('sideMenu')).toBe(true),
-    );
+    expect(rootWhenSplashHidden).toBe('app-home');
+    expect(pagesShown).toEqual(['app-home']);
+    expect(await menuEnabled()).toBe(true);
+    TestBed.inject(HttpTestingController).expectOne(DASHBOARD);
     TestBed.tick();
     expect(shell.querySelector('.store-name')?.textContent).toBe('Fjord Bakery');
     expect(shell.querySelector('.store-email')?.textContent).toBe('hello@fjord.test');
   });
 
-  it("takes Android's back button over, which goes back a page and leaves the app from the root page", async () => {
-    start();
+  it('a stored session that cannot be read counts as none', async () => {
+    storage.values.set('auth-token', JSON.stringify(STORED_SESSION));
+    storage.failReads = true;
+    await startReady();
+    expect(pagesShown).toEqual(['app-signin']);
+  });
+
+  it('signing in opens the dashboard once, which asks for its figures once', async () => {
+    await startReady();
+    const backend = TestBed.inject(HttpTestingController);
+    typeInto(fieldNamed(mainNav(), 'Email'), 'hello@fjord.test');
+    typeInto(fieldNamed(mainNav(), 'Password'), 'secret');
+    press(mainNav(), 'Login');
+    backend
+      .expectOne(`${AppSettings.SERVER_URL}api/Common/LoginUser`)
+      .flush({ Status: 200, storeDetailsEntity: STORED_SESSION });
+
     await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
+    await TestBed.inject(NavOutlets).main().settled();
+    expect(pagesShown).toEqual(['app-signin', 'app-home']);
+    expect(await menuEnabled()).toBe(true);
+    backend.expectOne(DASHBOARD);
+  });
+
+  it("takes Android's back button over, which goes back a page and leaves the app from the root page", async () => {
+    storage.values.set('auth-token', JSON.stringify(STORED_SESSION));
+    await startReady(true);
     expect(backButton.captured).toBe(true);
     await TestBed.inject(NavigationService).push('SettingsPage');
 
@@ -118,10 +189,10 @@ describe('MyApp', () => {
     expect(backButton.left).toBe(1);
   });
 
-  it('lists the menu entries in order, then Log Off', () => {
+  it('lists the menu entries in order, then Log Off', async () => {
     start();
-    const titles = [...shell.querySelectorAll('ion-menu ion-item')].map((item) => item.textContent?.trim());
-    expect(titles).toEqual([
+    await menuItem('Home');
+    expect(menuItems().map((item) => item.textContent?.trim())).toEqual([
       'Home',
       'Invoice',
       'Estimate',
@@ -144,9 +215,9 @@ describe('MyApp', () => {
   });
 
   it('a menu entry makes its page the root with its "componentName"', async () => {
-    start();
-    await vi.waitFor(() => expect(rootTag()).toBe('app-home'));
-    menuItem('Estimate').click();
+    storage.values.set('auth-token', JSON.stringify(STORED_SESSION));
+    await startReady(true);
+    (await menuItem('Estimate')).click();
     await vi.waitFor(() => expect(rootTag()).toBe('app-invoice-list'));
     expect(mainNav().querySelector('ion-title')?.textContent?.trim()).toBe('Estimates');
     expect(await mainNav().getLength()).toBe(1);
@@ -158,13 +229,11 @@ describe('MyApp', () => {
   });
 
   it('Log Off tells the service, forgets the session and opens the sign-in page once', async () => {
-    storage.values.set('auth-token', JSON.stringify({ StoreID: 4, AuthToken: 't' }));
-    start();
-    device.becomeReady();
-    await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(true));
+    storage.values.set('auth-token', JSON.stringify(STORED_SESSION));
+    await startReady(true);
     const setRoot = vi.spyOn(TestBed.inject(NavigationService), 'setRoot');
 
-    menuItem('Log Off').click();
+    (await menuItem('Log Off')).click();
 
     TestBed.inject(HttpTestingController)
       .expectOne(`${AppSettings.SERVER_URL}api/Common/LogOff`)
@@ -174,7 +243,7 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(TestBed.inject(StoreDataProvider).authenticationState.value).toBe(false));
     await TestBed.inject(NavOutlets).main().settled();
     expect(rootTag()).toBe('app-signin');
-    expect(mainNav().querySelectorAll('app-signin')).toHaveLength(1);
+    expect(pagesShown).toEqual(['app-home', 'app-signin']);
     expect(setRoot.mock.calls).toEqual([['SigninPage']]);
   });
 });

@@ -8,19 +8,12 @@ import {
   type AfterViewInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonSplitPane,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
 import { OfflineBarComponent } from '../components/offline-bar/offline-bar.component';
 import type { MenuEntry } from '../models/menu-entry';
@@ -30,6 +23,7 @@ import { DeviceStatusBar } from '../platform/status-bar';
 import { MenuService } from '../services/menu.service';
 import { StoreDataProvider } from '../services/store-data.service';
 import { HardwareBackButton } from './hardware-back-button';
+import { MenuEntriesComponent } from './menu-entries.component';
 import { NavHistory } from './nav-history';
 import { NavOutlets } from './nav-outlets';
 import { NavigationService } from './navigation.service';
@@ -50,12 +44,8 @@ import type { PageName } from './page-registry';
     IonMenu,
     IonHeader,
     IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
     IonNav,
+    MenuEntriesComponent,
     OfflineBarComponent,
   ],
 })
@@ -75,14 +65,13 @@ export class MyApp implements AfterViewInit {
   protected readonly storeName = this.storeData.StoreName;
   protected readonly storeEmail = this.storeData.StoreEmail;
 
-  /** The page the authentication state last chose as root. */
-  private rootPage: PageName = 'HomePage';
+  /** The root page the authentication state last chose; none until the stored session has been read. */
+  private rootPage: PageName | undefined;
 
   ngAfterViewInit(): void {
     this.outlets.attachMain(this.mainNav().nativeElement);
     this.history.begin();
     this.hardwareBackButton.listen();
-    this.openRoot(this.rootPage);
     void this.platform.ready().then(() => this.start());
   }
 
@@ -99,22 +88,38 @@ export class MyApp implements AfterViewInit {
     this.openRoot('SigninPage');
   }
 
-  private start(): void {
-    void this.storeData.checkToken();
+  /**
+   * The splash screen (in a browser, the empty shell) stays until the stored
+   * session has been read and the one first page it calls for is open: no other
+   * page passes by first, and the dashboard is asked for once.
+   */
+  private async start(): Promise<void> {
+    await this.storeData.checkToken();
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.warn('Status bar style not set', error));
-    this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen not hidden', error));
     this.storeData.authenticationState
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((signedIn) => this.followAuthentication(signedIn));
+    await this.outlets.main().settled();
+    this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen not hidden', error));
   }
 
+  /**
+   * The stored session's state opens the first page. Later, a sign-off opens the
+   * sign-in page; a sign-in only takes the dashboard as the root page name, since
+   * the sign-in and sign-up pages open it themselves once the session is stored.
+   */
   private followAuthentication(signedIn: boolean): void {
     const page: PageName = signedIn ? 'HomePage' : 'SigninPage';
-    if (page !== this.rootPage) {
-      this.openRoot(page);
+    if (page === this.rootPage) {
+      return;
     }
+    if (signedIn && this.rootPage !== undefined) {
+      this.rootPage = page;
+      return;
+    }
+    this.openRoot(page);
   }
 
   private openRoot(page: PageName): void {

@@ -1,15 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { inject, isDevMode, provideAppInitializer, type ApplicationConfig } from '@angular/core';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { DevicePlatform } from '../platform/device-platform';
 import { AppUpdatePrompt } from '../services/app-update.service';
 import { registerIcons } from './icons';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonic({ swipeBackEnabled: false }),
     provideHttpClient(),
     provideAppInitializer(registerIcons),
     provideServiceWorker('ngsw-worker.js'),

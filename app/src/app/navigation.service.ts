@@ -1,7 +1,7 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
 import type { EventChannel } from './event-bus.service';
+import { ModalLoader } from './modal-loader';
 import { ModalNavComponent } from './modal-nav.component';
 import { NAV_OUTLET, NavOutlets, type NavOutlet } from './nav-outlets';
 import { PAGE_PARAMS, PageParams } from './page-params';
@@ -20,7 +20,7 @@ export class NavigationService {
   private readonly outlets = inject(NavOutlets);
   private readonly ownOutlet = inject(NAV_OUTLET, { optional: true });
   private readonly ownParams = inject(PageParams, { optional: true });
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalLoader);
   private readonly pages = inject(PAGES);
 
   /** Replaces the stack with this one page. On the main stack, open modal pages close first. */
@@ -51,8 +51,8 @@ export class NavigationService {
 
   /** Opens the page in front of the navigation, as the root of a stack of its own. */
   async openModal(name: PageName, params: NavigationParams = {}, channel?: EventChannel): Promise<void> {
-    const rootPage = await this.load(name);
-    const modal = await this.modalController.create({
+    const [rootPage, modals] = await Promise.all([this.load(name), this.modals.load()]);
+    const modal = await modals.create({
       component: ModalNavComponent,
       componentProps: { rootPage, rootProps: pageProps(name, params, channel) },
     });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** Questions the user answers with OK or Cancel before something is done. */
 @Injectable({ providedIn: 'root' })

@@ -1,13 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
  * The modal busy indicator. One indicator at a time: `show()` while it is
  * visible keeps the one on screen, and `hide()` when none is shown does nothing.
+ * Ionic's indicator is not part of the first load, as the first screens show
+ * none: it is fetched beside them, and fetched again when that failed.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controller = this.loadController();
   private current: Promise<HTMLIonLoadingElement | undefined> | undefined;
 
   show(): void {
@@ -15,7 +18,8 @@ export class LoadingService {
       return;
     }
     this.current = this.controller
-      .create({ message: 'Please wait...' })
+      .catch(() => (this.controller = this.loadController()))
+      .then((controller) => controller.create({ message: 'Please wait...' }))
       .then(async (indicator) => {
         await indicator.present();
         return indicator;
@@ -39,5 +43,14 @@ export class LoadingService {
     const shown = this.current;
     this.current = undefined;
     void shown?.then((indicator) => indicator?.dismiss());
+  }
+
+  private loadController(): Promise<LoadingController> {
+    const loading = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
+    // Not shown yet: a failed load only matters when the indicator is asked for.
+    loading.catch(() => undefined);
+    return loading;
   }
 }

@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
+import { provideIonic } from '../app/ionic-providers';
 import { NavigationService } from '../app/navigation.service';
 import type { PageName } from '../app/page-registry';
 import { KeyValueStorage } from '../platform/key-value-storage';
@@ -13,7 +13,7 @@ import { mountMainNav } from './nav-host';
 /** The app's providers for a test: Ionic without animations, the HTTP test backend and the given storage. */
 export function provideAppTesting(storage: MemoryStorage): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular({ animated: false }),
+    provideIonic({ animated: false }),
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: KeyValueStorage, useValue: storage },

@@ -9,7 +9,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonFab, IonFabButton, IonIcon, type ScrollCustomEvent } from '@ionic/angular';
+import type { ScrollCustomEvent } from '@ionic/angular';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { ScrollDirection } from '../../directives/scroll-direction';
 

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
@@ -57,6 +55,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly summary = signal<DashboardSummary | undefined>(undefined);
   protected readonly barLabels = signal<string[]>([]);
   protected readonly barValues = signal<number[]>([]);
+  /** Whether the service has answered (or failed to): the chart is drawn from then on, after the cards. */
+  protected readonly answered = signal(false);
 
   constructor() {
     reloadWhenBackOnline(() => this.loadFigures());
@@ -72,14 +72,18 @@ export class HomePage implements ViewWillEnter {
   }
 
   private loadFigures(): void {
-    this.home.DashboardAPI((reply) => {
-      if (!isSuccess(reply)) {
-        return;
-      }
-      const months = reply.List7 ?? [];
-      this.summary.set(reply.List1?.[0]);
-      this.barLabels.set(months.map((month) => month.Months));
-      this.barValues.set(months.map((month) => month.MonthlySales));
-    });
+    this.home.DashboardAPI(
+      (reply) => {
+        this.answered.set(true);
+        if (!isSuccess(reply)) {
+          return;
+        }
+        const months = reply.List7 ?? [];
+        this.summary.set(reply.List1?.[0]);
+        this.barLabels.set(months.map((month) => month.Months));
+        this.barValues.set(months.map((month) => month.MonthlySales));
+      },
+      () => this.answered.set(true),
+    );
   }
 }

@@ -3,25 +3,29 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterNextRender,
+  afterRenderEffect,
   computed,
-  effect,
   inject,
   input,
   viewChild,
 } from '@angular/core';
-import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
+import type { Chart } from 'chart.js';
 
 import { MycurrencyPipe } from '../../pipes/mycurrency.pipe';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
+/** Once the browser has painted the frame now being made, so that what it shows is on screen first. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
 /** The name of the one series, shown in the legend and when a bar is touched. */
 export const SALES_SERIES = 'Sales per Month';
 
 /**
  * A bar chart of sales per month: one bar a month, the value axis from zero.
- * The chart's text alternative lists the months with their amounts.
+ * The chart's text alternative lists the months with their amounts. It is
+ * drawn once `ready` (the page has its answer): only then does Chart.js come
+ * in, so that loading and starting it does not hold up the figures above it.
  */
 @Component({
   selector: 'app-sales-chart',
@@ -39,10 +43,13 @@ export const SALES_SERIES = 'Sales per Month';
 export class SalesChartComponent {
   readonly labels = input.required<readonly string[]>();
   readonly values = input.required<readonly number[]>();
+  readonly ready = input(true);
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly amount = inject(MycurrencyPipe);
   private chart: Chart<'bar', number[], string> | undefined;
+  private drawing: Promise<void> | undefined;
+  private destroyed = false;
 
   protected readonly description = computed(() => {
     const values = this.values();
@@ -51,27 +58,42 @@ export class SalesChartComponent {
   });
 
   constructor() {
-    afterNextRender(() => this.draw());
-    effect(() => {
+    afterRenderEffect(() => {
       const labels = [...this.labels()];
       const values = [...this.values()];
-      if (this.chart !== undefined) {
-        this.chart.data.labels = labels;
-        this.chart.data.datasets[0].data = values;
-        this.chart.update();
+      if (!this.ready()) {
+        return;
       }
+      if (this.chart === undefined) {
+        this.drawing ??= this.draw().catch((error: unknown) =>
+          console.warn('The sales chart could not be drawn', error),
+        );
+        return;
+      }
+      this.chart.data.labels = labels;
+      this.chart.data.datasets[0].data = values;
+      this.chart.update();
     });
-    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.chart?.destroy();
+    });
   }
 
   /** A device without a drawing surface shows the text alternative only. */
-  private draw(): void {
+  private async draw(): Promise<void> {
     const canvas = this.canvas().nativeElement;
     const context = canvas.getContext('2d');
     if (context === null) {
       return;
     }
+    await afterNextPaint();
+    const { Chart } = await import('./bar-chart');
+    if (this.destroyed) {
+      return;
+    }
     const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim() || '#1d5c63';
+    // Drawn from the months as they are now; later changes update it.
     this.chart = new Chart(context, {
       type: 'bar',
       data: {
