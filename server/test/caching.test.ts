@@ -20,7 +20,7 @@ const CASES: [url: string, file: string, cacheControl: string, compressed: boole
   ['/chunk-EFGH6789.js', '/chunk-EFGH6789.js', YEAR, true],
   ['/styles-IJKL2345.css', '/styles-IJKL2345.css', YEAR, true],
   ['/media/ionicons-MNOP6789.woff2', '/media/ionicons-MNOP6789.woff2', YEAR, false],
-  ['/chunk-QRST2345.js', '/chunk-QRST2345.js', YEAR, false],
+  ['/chunk--yzKt0Jx.js', '/chunk--yzKt0Jx.js', YEAR, false],
   ['/', '/index.html', 'no-cache', true],
   ['/index.html', '/index.html', 'no-cache', true],
   ['/customers/12', '/index.html', 'no-cache', true],

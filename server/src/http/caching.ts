@@ -10,7 +10,7 @@
  *   one address for a while: a list of documents fetches its logo once, and only this browser
  *   keeps it, never a shared cache.
  * - The app's files whose names the build made from their content (`main-KZS4VSDW.js`,
- *   `chunk-5FVBQRKX.js`, `styles-I6VBLXMJ.css`, `media/ionicons-3GKX4LWB.woff2`) never change
+ *   `chunk--yzKt0Jx.js`, `styles-I6VBLXMJ.css`, `media/ionicons-3GKX4LWB.woff2`) never change
  *   under their name: kept for a year, `immutable`, so a reload asks for none of them.
  * - Every other file of the app (`index.html`, `ngsw.json`, `ngsw-worker.js`,
  *   `manifest.webmanifest`, `assets/…`, whose names stay the same from one build to the next)
@@ -27,8 +27,13 @@ export const CacheControl = {
 } as const;
 
 const PRECOMPRESSED = /\.(br|gz)$/;
-/** The build's names: a dash and eight capitals or digits before the extension. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build's names: a dash and eight characters of a content hash before the extension, in
+ * capitals and digits (`main-KZS4VSDW.js`) or, for merged chunks, base64url (`chunk--yzKt0Jx.js`).
+ * A hash holds at least one capital or digit, which keeps ordinary words (`-fallback.html`) out;
+ * a hash that happens to hold neither is only revalidated, never wrongly kept.
+ */
+const HASHED_NAME = /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.[a-z0-9]+$/;
 /** Where the build writes files under names of its own; copied assets keep theirs. */
 const HASHED_FOLDERS = new Set(['.', 'media']);
 

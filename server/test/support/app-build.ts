@@ -40,7 +40,7 @@ export const APP_FILES: Record<string, Buffer> = {
     `<svg xmlns="http://www.w3.org/2000/svg">${text('<g/>', 800)}</svg>`,
   ),
   // Too small to gain from compression: no copies.
-  '/chunk-QRST2345.js': Buffer.from('export const tiny = 1;'),
+  '/chunk--yzKt0Jx.js': Buffer.from('export const tiny = 1;'),
 };
 
 export async function appBuild(t: TestContext): Promise<string> {
