@@ -132,18 +132,31 @@ async function measure(
 }
 
 /**
- * A service worker the app registered during the cold start serves the reload once it is active
- * (given half a minute to install).
+ * The cold start registers the service worker once its first screen is up. The reload waits
+ * (half a minute at most) until the worker is active and holds every file it fetches on
+ * install, as a later visit would find it. Kept as text, so that it reaches the page as written.
  */
+const SERVICE_WORKER_SETTLED = `(async () => {
+  const answer = await fetch('ngsw.json', { cache: 'no-store' });
+  if (!answer.ok || !('serviceWorker' in navigator)) return;
+  const manifest = await answer.json();
+  const expected = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .reduce((sum, group) => sum + group.urls.length, 0);
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    let cached = 0;
+    for (const name of await caches.keys()) {
+      if (/:assets:.*:cache$/.test(name)) cached += (await (await caches.open(name)).keys()).length;
+    }
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (registration?.active && cached >= expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+})()`;
+
 async function letServiceWorkerSettle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (registration === undefined) return;
-    await Promise.race([
-      navigator.serviceWorker.ready,
-      new Promise((resolve) => setTimeout(resolve, 30_000)),
-    ]);
-  });
+  await page.evaluate(SERVICE_WORKER_SETTLED);
 }
 
 async function startTwice(browser: Browser, url: string, session: string, firstLoad: Set<string>) {

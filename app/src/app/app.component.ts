@@ -22,6 +22,7 @@ import { DeviceSplashScreen } from '../platform/splash-screen';
 import { DeviceStatusBar } from '../platform/status-bar';
 import { MenuService } from '../services/menu.service';
 import { StoreDataProvider } from '../services/store-data.service';
+import { FirstScreen } from './first-screen';
 import { HardwareBackButton } from './hardware-back-button';
 import { MenuEntriesComponent } from './menu-entries.component';
 import { NavHistory } from './nav-history';
@@ -59,6 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly history = inject(NavHistory);
   private readonly hardwareBackButton = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly mainNav = viewChild.required('mainNav', { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly menu = inject(MenuService);
@@ -102,6 +104,7 @@ export class MyApp implements AfterViewInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((signedIn) => this.followAuthentication(signedIn));
     await this.outlets.main().settled();
+    this.firstScreen.markOpened();
     this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen not hidden', error));
   }
 

@@ -4,6 +4,7 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 
 import { DevicePlatform } from '../platform/device-platform';
 import { AppUpdatePrompt } from '../services/app-update.service';
+import { FirstScreen } from './first-screen';
 import { registerIcons } from './icons';
 import { provideIonic } from './ionic-providers';
 
@@ -13,13 +14,17 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideAppInitializer(registerIcons),
     provideServiceWorker('ngsw-worker.js'),
-    // The native apps carry their files inside them: only the web build installs the worker.
+    // The native apps carry their files inside them: only the web build installs the worker,
+    // once the first screen is up (see FirstScreen).
     {
       provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !isDevMode() && inject(DevicePlatform).is('web'),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      useFactory: (): SwRegistrationOptions => {
+        const firstScreen = inject(FirstScreen);
+        return {
+          enabled: !isDevMode() && inject(DevicePlatform).is('web'),
+          registrationStrategy: () => firstScreen.done(),
+        };
+      },
     },
     provideAppInitializer(() => inject(AppUpdatePrompt).listen()),
   ],
