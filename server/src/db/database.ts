@@ -5,6 +5,7 @@
 import SqliteConnection from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import Cursor from 'pg-cursor';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
 import { renameMigrationKeys } from './migrations/renamed-keys.js';
@@ -86,11 +87,17 @@ export class Database {
     );
   }
 
-  /** A pool of PostgreSQL connections; the schema comes from the address (search_path in "options"). */
+  /**
+   * A pool of PostgreSQL connections; the schema comes from the address (search_path in "options").
+   * Queries read with `.stream()` go through a cursor (pg-cursor), a batch of rows at a time.
+   */
   static postgres(url: string, options: PostgresOptions = {}): Database {
     const pool = new pg.Pool({ connectionString: url, types: pgTypes });
     pool.on('error', (error) => options.onIdleError?.(error));
-    return new Database(new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+    return new Database(
+      new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) }),
+      'postgres',
+    );
   }
 
   /** Applies the migrations not yet applied; a failure throws and leaves the failed one undone. */

@@ -8,7 +8,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { defineReport } from './report-definition.js';
 import { lastMomentOf, type ReportPeriod } from './report-period.js';
-import { documentsInPeriod, overAllRows, paidOnDocument, sumOf } from './report-sql.js';
+import { documentsInPeriod, overAllRows, paidOnDocument, sumOf, ROWS_PER_READ } from './report-sql.js';
 
 /** A column of days past due, from `minDays` to `maxDays` (both included); absent ends are open. */
 interface Bucket {
@@ -51,10 +51,10 @@ function inBucket(bucket: Bucket, period: ReportPeriod, balance: RawBuilder<numb
 
 export const customerAgingReport = defineReport<AgingRow>({
   title: 'Customer Aging',
-  async query(db, storeId, period) {
+  async *query(db, storeId, period) {
     const balance = sql<number>`(${sql.ref('documents.grand_total')} - ${paidOnDocument(period.end)})`;
     const sums = BUCKETS.map((bucket) => sumOf(inBucket(bucket, period, balance)));
-    const rows = await documentsInPeriod(db, storeId, ['I'], period)
+    const rows = documentsInPeriod(db, storeId, ['I'], period)
       .where(sql<boolean>`${balance} > 0`)
       .select([
         'customers.company_name',
@@ -66,18 +66,18 @@ export const customerAgingReport = defineReport<AgingRow>({
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
       .orderBy('customers.id')
-      .execute();
-    return rows.map((row) => {
+      .stream(ROWS_PER_READ);
+    for await (const row of rows) {
       const read = (prefix: string) =>
         sums.map((_, index) => Number((row as Record<string, unknown>)[`${prefix}_${index}`]));
-      return {
+      yield {
         company_name: row.company_name,
         balance: row.balance,
         total_balance: row.total_balance,
         buckets: read('bucket'),
         bucketTotals: read('total'),
       };
-    });
+    }
   },
   columns: [
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },

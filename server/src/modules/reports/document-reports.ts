@@ -8,7 +8,7 @@ import type { Db } from '../../db/tables.js';
 import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { defineReport, type ColumnOf } from './report-definition.js';
 import type { ReportPeriod } from './report-period.js';
-import { documentsInPeriod, overAllRows, balanceSoFar, paidSoFar } from './report-sql.js';
+import { documentsInPeriod, overAllRows, balanceSoFar, paidSoFar, ROWS_PER_READ } from './report-sql.js';
 
 function documentRows(db: Db, storeId: number, kind: DocumentKindLetter, period: ReportPeriod) {
   return documentsInPeriod(db, storeId, [kind], period)
@@ -26,10 +26,10 @@ function documentRows(db: Db, storeId: number, kind: DocumentKindLetter, period:
     ])
     .orderBy('documents.document_date')
     .orderBy('documents.number')
-    .execute();
+    .stream(ROWS_PER_READ);
 }
 
-type DocumentRow = Awaited<ReturnType<typeof documentRows>>[number];
+type DocumentRow = ReturnType<typeof documentRows> extends AsyncIterable<infer Row> ? Row : never;
 
 const date: ColumnOf<DocumentRow> = { header: 'Date', kind: 'date', cell: (row) => row.document_date };
 const customer: ColumnOf<DocumentRow> = { header: 'Customer', kind: 'text', cell: (row) => row.company_name };

@@ -4,7 +4,7 @@
  */
 import { sql } from 'kysely';
 import { defineReport } from './report-definition.js';
-import { overAllRows } from './report-sql.js';
+import { overAllRows, ROWS_PER_READ } from './report-sql.js';
 
 export const expenseReport = defineReport({
   title: 'Expense Detail',
@@ -30,7 +30,7 @@ export const expenseReport = defineReport({
       ])
       .orderBy('items.expense_date')
       .orderBy('items.id')
-      .execute(),
+      .stream(ROWS_PER_READ),
   columns: [
     { header: 'Date', kind: 'date', cell: (row) => row.expense_date },
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },

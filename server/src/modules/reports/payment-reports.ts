@@ -9,7 +9,7 @@ import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { PAYMENT_METHODS } from '../documents/payments.js';
 import { defineReport, type ColumnOf } from './report-definition.js';
 import type { ReportPeriod } from './report-period.js';
-import { overAllRows, paymentsInPeriod, sumOf } from './report-sql.js';
+import { overAllRows, paymentsInPeriod, sumOf, ROWS_PER_READ } from './report-sql.js';
 
 const RECEIVED: DocumentKindLetter[] = ['I', 'E', 'P'];
 const REFUNDED: DocumentKindLetter[] = ['C'];
@@ -34,7 +34,7 @@ function paymentRows(db: Db, storeId: number, kinds: DocumentKindLetter[], perio
     ])
     .orderBy('document_payments.payment_date')
     .orderBy('document_payments.id')
-    .execute();
+    .stream(ROWS_PER_READ);
 }
 
 function paymentList(title: string, numberHeader: string, kinds: DocumentKindLetter[]) {
@@ -82,7 +82,7 @@ export const paymentsByCustomerReport = defineReport({
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
       .orderBy('customers.id')
-      .execute(),
+      .stream(ROWS_PER_READ),
   columns: [{ header: 'Customer', kind: 'text', cell: (row) => row.company_name }, ...groupColumns],
 });
 
@@ -93,6 +93,6 @@ export const paymentsByTypeReport = defineReport({
       .select(['document_payments.method', ...groupFigures])
       .groupBy('document_payments.method')
       .orderBy('document_payments.method')
-      .execute(),
+      .stream(ROWS_PER_READ),
   columns: [{ header: 'Method', kind: 'text', cell: (row) => methodName(row.method) }, ...groupColumns],
 });

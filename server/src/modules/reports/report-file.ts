@@ -2,7 +2,7 @@
 import type { NumberFormat } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
 import type { RenderPool } from '../../render/pool/render-pool.js';
-import type { ReportTable } from '../../render/reports/report-table.js';
+import type { PackedReportTable } from '../../render/reports/packed-rows.js';
 import { REPORTS, type ReportName } from './report-names.js';
 import type { ReportPeriod } from './report-period.js';
 import type { ReportFormat } from './report-request.js';
@@ -63,7 +63,7 @@ export async function reportTable(
   store: ReportStore,
   name: ReportName,
   period: ReportPeriod,
-): Promise<ReportTable> {
+): Promise<PackedReportTable> {
   const report = REPORTS[name];
   const { rows, totals } = await report.figures(db, store.id, period);
   return {
@@ -82,7 +82,7 @@ export async function reportTable(
 /** The file; throws RenderRefusal when the render threads refuse to make it. */
 export async function reportFile(
   renders: RenderPool,
-  table: ReportTable,
+  table: PackedReportTable,
   name: ReportName,
   format: ReportFormat,
 ): Promise<ReportFile> {

@@ -9,7 +9,15 @@
  */
 import { sql } from 'kysely';
 import { defineReport } from './report-definition.js';
-import { documentsInPeriod, lineCost, overAllRows, balanceSoFar, paidSoFar, sumOf } from './report-sql.js';
+import {
+  documentsInPeriod,
+  lineCost,
+  overAllRows,
+  balanceSoFar,
+  paidSoFar,
+  sumOf,
+  ROWS_PER_READ,
+} from './report-sql.js';
 
 const ITEM_TYPES: Record<string, string> = { P: 'Product', S: 'Service', E: 'Expense' };
 
@@ -33,7 +41,7 @@ export const salesByCustomerReport = defineReport({
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
       .orderBy('customers.id')
-      .execute(),
+      .stream(ROWS_PER_READ),
   columns: [
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },
     { header: 'Invoices', kind: 'count', cell: (row) => row.invoices, total: (row) => row.total_invoices },
@@ -60,7 +68,7 @@ export const salesByItemReport = defineReport({
       .groupBy(['items.id', 'items.name', 'items.code', 'items.type'])
       .orderBy('items.name')
       .orderBy('items.id')
-      .execute(),
+      .stream(ROWS_PER_READ),
   columns: [
     { header: 'Item', kind: 'text', cell: (row) => row.name },
     { header: 'Code', kind: 'text', cell: (row) => row.code },
@@ -92,7 +100,7 @@ export const profitReport = defineReport({
       ])
       .orderBy('documents.document_date')
       .orderBy('documents.number')
-      .execute(),
+      .stream(ROWS_PER_READ),
   columns: [
     { header: 'Date', kind: 'date', cell: (row) => row.document_date },
     { header: 'Invoice No', kind: 'text', cell: (row) => row.number },
