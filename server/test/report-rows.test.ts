@@ -3,7 +3,7 @@
  * count them all, on each database (PostgreSQL sends the rows through a cursor a batch at a time).
  */
 import { describe, it } from 'node:test';
-import { ROWS_PER_READ } from '../src/modules/reports/report-sql.js';
+import { ROWS_PER_READ } from '../src/db/row-reader.js';
 import { build, dialects } from './helper.js';
 import { addCustomers, batches, customerName, plainDocument } from './support/big-store.js';
 import { assertSheetReport, day, money, readWorkbook, type Expected } from './support/report-expectations.js';

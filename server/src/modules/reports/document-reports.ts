@@ -3,12 +3,12 @@
  * ("salereport"), estimates ("EstimateDetails") and credit notes ("CreditNoteDetail"). Paid and
  * balance count every payment recorded so far; on a credit note the payments are its refunds.
  */
-import { sql } from 'kysely';
+import { sql, type InferResult } from 'kysely';
 import type { Db } from '../../db/tables.js';
 import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { defineReport, type ColumnOf } from './report-definition.js';
 import type { ReportPeriod } from './report-period.js';
-import { documentsInPeriod, overAllRows, balanceSoFar, paidSoFar, ROWS_PER_READ } from './report-sql.js';
+import { documentsInPeriod, overAllRows, balanceSoFar, paidSoFar } from './report-sql.js';
 
 function documentRows(db: Db, storeId: number, kind: DocumentKindLetter, period: ReportPeriod) {
   return documentsInPeriod(db, storeId, [kind], period)
@@ -25,11 +25,10 @@ function documentRows(db: Db, storeId: number, kind: DocumentKindLetter, period:
       overAllRows(balanceSoFar).as('total_balance'),
     ])
     .orderBy('documents.document_date')
-    .orderBy('documents.number')
-    .stream(ROWS_PER_READ);
+    .orderBy('documents.number');
 }
 
-type DocumentRow = ReturnType<typeof documentRows> extends AsyncIterable<infer Row> ? Row : never;
+type DocumentRow = InferResult<ReturnType<typeof documentRows>>[number];
 
 const date: ColumnOf<DocumentRow> = { header: 'Date', kind: 'date', cell: (row) => row.document_date };
 const customer: ColumnOf<DocumentRow> = { header: 'Customer', kind: 'text', cell: (row) => row.company_name };

@@ -4,7 +4,7 @@
  */
 import { sql } from 'kysely';
 import { defineReport } from './report-definition.js';
-import { overAllRows, ROWS_PER_READ } from './report-sql.js';
+import { overAllRows } from './report-sql.js';
 
 export const expenseReport = defineReport({
   title: 'Expense Detail',
@@ -29,8 +29,7 @@ export const expenseReport = defineReport({
         overAllRows(sql.ref('items.price')).as('total_amount'),
       ])
       .orderBy('items.expense_date')
-      .orderBy('items.id')
-      .stream(ROWS_PER_READ),
+      .orderBy('items.id'),
   columns: [
     { header: 'Date', kind: 'date', cell: (row) => row.expense_date },
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },

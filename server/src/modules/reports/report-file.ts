@@ -1,5 +1,6 @@
 /** A report drawn for one store as a PDF or a spreadsheet file, by a render thread. */
 import type { NumberFormat } from '../../db/decimal.js';
+import type { Database } from '../../db/database.js';
 import type { Db } from '../../db/tables.js';
 import type { RenderPool } from '../../render/pool/render-pool.js';
 import type { PackedReportTable } from '../../render/reports/packed-rows.js';
@@ -59,13 +60,13 @@ export async function reportStore(db: Db, storeId: number): Promise<ReportStore>
 }
 
 export async function reportTable(
-  db: Db,
+  database: Database,
   store: ReportStore,
   name: ReportName,
   period: ReportPeriod,
 ): Promise<PackedReportTable> {
   const report = REPORTS[name];
-  const { rows, totals } = await report.figures(db, store.id, period);
+  const { rows, totals } = await report.figures(database, store.id, period);
   return {
     title: report.title,
     storeName: store.name,

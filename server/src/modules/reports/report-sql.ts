@@ -8,13 +8,6 @@ import type { Db } from '../../db/tables.js';
 import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import type { ReportPeriod } from './report-period.js';
 
-/**
- * Rows a report reads at a time: its query is streamed (`.stream(ROWS_PER_READ)`), so that it
- * is never held whole. PostgreSQL sends them in batches of this many through a cursor; SQLite
- * steps through them one by one.
- */
-export const ROWS_PER_READ = 1_000;
-
 /** The sum of a row figure over every row of the report, on each row. */
 export function overAllRows(figure: RawBuilder<number>): RawBuilder<number> {
   return sql<number>`sum(${figure}) over ()`;

@@ -1,6 +1,7 @@
 /**
  * What travels between the service and its render threads. Tasks go as plain data (copied on
- * the way); the finished file comes back as bytes handed over whole, without a copy.
+ * the way), except a report's rows, which go packed in blocks of bytes handed over whole; the
+ * finished file comes back as bytes handed over whole too, without a copy.
  */
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { StoredPicture } from '../document-pdf/render-document-pdf.js';

@@ -41,19 +41,19 @@ export class RowPacker {
 
   private cell(cell: ReportCell): void {
     if (cell === null) {
-      this.room(1).writeUInt8(NULL, this.used);
+      this.room(1)[this.used] = NULL;
       this.used += 1;
     } else if (typeof cell === 'number') {
       const block = this.room(9);
-      block.writeUInt8(NUMBER, this.used);
+      block[this.used] = NUMBER;
       block.writeDoubleLE(cell, this.used + 1);
       this.used += 9;
     } else {
-      const length = Buffer.byteLength(cell);
-      const block = this.room(5 + length);
-      block.writeUInt8(TEXT, this.used);
+      // Room for the longest UTF-8 the text can make (3 bytes per UTF-16 unit), so it is encoded once.
+      const block = this.room(5 + 3 * cell.length);
+      const length = block.write(cell, this.used + 5, 'utf8');
+      block[this.used] = TEXT;
       block.writeUInt32LE(length, this.used + 1);
-      block.write(cell, this.used + 5, length, 'utf8');
       this.used += 5 + length;
     }
   }
@@ -89,7 +89,7 @@ export function unpackRows(rows: PackedRows, columns: number): ReportCell[][] {
     const block = Buffer.from(view.buffer, view.byteOffset, view.byteLength);
     let at = 0;
     while (at < block.length) {
-      const kind = block.readUInt8(at);
+      const kind = block[at];
       if (kind === NUMBER) {
         row.push(block.readDoubleLE(at + 1));
         at += 9;
