@@ -3,11 +3,20 @@
  * Services receive `database.db` and write queries that run on both.
  */
 import SqliteConnection from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
 import { renameMigrationKeys } from './migrations/renamed-keys.js';
+import { postgresRowReader, sqliteRowReader, type RowReader } from './row-reader.js';
 import type { DatabaseSchema, Db } from './tables.js';
 
 const PG_INT8 = 20;
@@ -61,6 +70,7 @@ export class Database {
   private constructor(
     readonly db: Db,
     readonly dialect: SqlDialect,
+    private readonly readRows: RowReader,
   ) {}
 
   /**
@@ -80,17 +90,17 @@ export class Database {
     connection.function('lower', { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? text.toLowerCase() : text,
     );
-    return new Database(
-      new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: keepingStatements(connection) }) }),
-      'sqlite',
-    );
+    const statements = keepingStatements(connection);
+    const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: statements }) });
+    return new Database(db, 'sqlite', sqliteRowReader(db, statements));
   }
 
   /** A pool of PostgreSQL connections; the schema comes from the address (search_path in "options"). */
   static postgres(url: string, options: PostgresOptions = {}): Database {
     const pool = new pg.Pool({ connectionString: url, types: pgTypes });
     pool.on('error', (error) => options.onIdleError?.(error));
-    return new Database(new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+    const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+    return new Database(db, 'postgres', postgresRowReader(pool));
   }
 
   /** Applies the migrations not yet applied; a failure throws and leaves the failed one undone. */
@@ -122,6 +132,15 @@ export class Database {
     if (this.dialect !== 'postgres') return undefined;
     const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(this.db);
     return rows[0]?.name;
+  }
+
+  /**
+   * Runs a select query and hands `onRow` each of its rows in order, one at a time, never all
+   * of them at once (row-reader.ts). Not for use inside a transaction.
+   */
+  async eachRow<Row>(query: Compilable<Row>, onRow: (row: Row) => void): Promise<void> {
+    // The rows are the query's own, as Kysely would answer them.
+    await this.readRows(query.compile(), onRow as (row: unknown) => void);
   }
 
   /** Resolves once the database answers a query. */

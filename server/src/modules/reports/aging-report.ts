@@ -25,14 +25,15 @@ const BUCKETS: Bucket[] = [
   { header: 'Over 90 days', minDays: 91 },
 ];
 
-interface AgingRow {
+/**
+ * A customer's row: per bucket (by its place in BUCKETS) the customer's open balance ("bucket_0",
+ * …) and the bucket's total over all customers ("total_0", …).
+ */
+type AgingRow = Record<`bucket_${number}` | `total_${number}`, number> & {
   company_name: string;
-  /** Per bucket: the customer's open balance, and the bucket's total over all customers. */
-  buckets: number[];
-  bucketTotals: number[];
   balance: number;
   total_balance: number;
-}
+};
 
 /**
  * An invoice is n days past due when its due day is n days before the To Date: at least `minDays`
@@ -51,10 +52,10 @@ function inBucket(bucket: Bucket, period: ReportPeriod, balance: RawBuilder<numb
 
 export const customerAgingReport = defineReport<AgingRow>({
   title: 'Customer Aging',
-  async query(db, storeId, period) {
+  query(db, storeId, period) {
     const balance = sql<number>`(${sql.ref('documents.grand_total')} - ${paidOnDocument(period.end)})`;
     const sums = BUCKETS.map((bucket) => sumOf(inBucket(bucket, period, balance)));
-    const rows = await documentsInPeriod(db, storeId, ['I'], period)
+    return documentsInPeriod(db, storeId, ['I'], period)
       .where(sql<boolean>`${balance} > 0`)
       .select([
         'customers.company_name',
@@ -65,27 +66,15 @@ export const customerAgingReport = defineReport<AgingRow>({
       ])
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
-      .orderBy('customers.id')
-      .execute();
-    return rows.map((row) => {
-      const read = (prefix: string) =>
-        sums.map((_, index) => Number((row as Record<string, unknown>)[`${prefix}_${index}`]));
-      return {
-        company_name: row.company_name,
-        balance: row.balance,
-        total_balance: row.total_balance,
-        buckets: read('bucket'),
-        bucketTotals: read('total'),
-      };
-    });
+      .orderBy('customers.id');
   },
   columns: [
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },
     ...BUCKETS.map(({ header }, index) => ({
       header,
       kind: 'amount' as const,
-      cell: (row: AgingRow) => row.buckets[index] ?? 0,
-      total: (row: AgingRow) => row.bucketTotals[index] ?? 0,
+      cell: (row: AgingRow) => row[`bucket_${index}`] ?? 0,
+      total: (row: AgingRow) => row[`total_${index}`] ?? 0,
     })),
     { header: 'Total', kind: 'amount', cell: (row) => row.balance, total: (row) => row.total_balance },
   ],

@@ -3,7 +3,7 @@
  * ("salereport"), estimates ("EstimateDetails") and credit notes ("CreditNoteDetail"). Paid and
  * balance count every payment recorded so far; on a credit note the payments are its refunds.
  */
-import { sql } from 'kysely';
+import { sql, type InferResult } from 'kysely';
 import type { Db } from '../../db/tables.js';
 import type { DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { defineReport, type ColumnOf } from './report-definition.js';
@@ -25,11 +25,10 @@ function documentRows(db: Db, storeId: number, kind: DocumentKindLetter, period:
       overAllRows(balanceSoFar).as('total_balance'),
     ])
     .orderBy('documents.document_date')
-    .orderBy('documents.number')
-    .execute();
+    .orderBy('documents.number');
 }
 
-type DocumentRow = Awaited<ReturnType<typeof documentRows>>[number];
+type DocumentRow = InferResult<ReturnType<typeof documentRows>>[number];
 
 const date: ColumnOf<DocumentRow> = { header: 'Date', kind: 'date', cell: (row) => row.document_date };
 const customer: ColumnOf<DocumentRow> = { header: 'Customer', kind: 'text', cell: (row) => row.company_name };

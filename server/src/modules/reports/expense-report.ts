@@ -29,8 +29,7 @@ export const expenseReport = defineReport({
         overAllRows(sql.ref('items.price')).as('total_amount'),
       ])
       .orderBy('items.expense_date')
-      .orderBy('items.id')
-      .execute(),
+      .orderBy('items.id'),
   columns: [
     { header: 'Date', kind: 'date', cell: (row) => row.expense_date },
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },

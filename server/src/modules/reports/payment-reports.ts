@@ -33,8 +33,7 @@ function paymentRows(db: Db, storeId: number, kinds: DocumentKindLetter[], perio
       overAllRows(amount).as('total_amount'),
     ])
     .orderBy('document_payments.payment_date')
-    .orderBy('document_payments.id')
-    .execute();
+    .orderBy('document_payments.id');
 }
 
 function paymentList(title: string, numberHeader: string, kinds: DocumentKindLetter[]) {
@@ -81,8 +80,7 @@ export const paymentsByCustomerReport = defineReport({
       .select(['customers.company_name', ...groupFigures])
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
-      .orderBy('customers.id')
-      .execute(),
+      .orderBy('customers.id'),
   columns: [{ header: 'Customer', kind: 'text', cell: (row) => row.company_name }, ...groupColumns],
 });
 
@@ -92,7 +90,6 @@ export const paymentsByTypeReport = defineReport({
     paymentsInPeriod(db, storeId, RECEIVED, period)
       .select(['document_payments.method', ...groupFigures])
       .groupBy('document_payments.method')
-      .orderBy('document_payments.method')
-      .execute(),
+      .orderBy('document_payments.method'),
   columns: [{ header: 'Method', kind: 'text', cell: (row) => methodName(row.method) }, ...groupColumns],
 });

@@ -1,8 +1,9 @@
 /** A report drawn for one store as a PDF or a spreadsheet file, by a render thread. */
 import type { NumberFormat } from '../../db/decimal.js';
+import type { Database } from '../../db/database.js';
 import type { Db } from '../../db/tables.js';
 import type { RenderPool } from '../../render/pool/render-pool.js';
-import type { ReportTable } from '../../render/reports/report-table.js';
+import type { PackedReportTable } from '../../render/reports/packed-rows.js';
 import { REPORTS, type ReportName } from './report-names.js';
 import type { ReportPeriod } from './report-period.js';
 import type { ReportFormat } from './report-request.js';
@@ -59,13 +60,13 @@ export async function reportStore(db: Db, storeId: number): Promise<ReportStore>
 }
 
 export async function reportTable(
-  db: Db,
+  database: Database,
   store: ReportStore,
   name: ReportName,
   period: ReportPeriod,
-): Promise<ReportTable> {
+): Promise<PackedReportTable> {
   const report = REPORTS[name];
-  const { rows, totals } = await report.figures(db, store.id, period);
+  const { rows, totals } = await report.figures(database, store.id, period);
   return {
     title: report.title,
     storeName: store.name,
@@ -82,7 +83,7 @@ export async function reportTable(
 /** The file; throws RenderRefusal when the render threads refuse to make it. */
 export async function reportFile(
   renders: RenderPool,
-  table: ReportTable,
+  table: PackedReportTable,
   name: ReportName,
   format: ReportFormat,
 ): Promise<ReportFile> {

@@ -19,7 +19,7 @@ export const NO_STORE_EMAIL_MESSAGE =
 export async function mailReport(
   mailer: Mailer,
   store: ReportStore,
-  table: ReportTable,
+  table: Pick<ReportTable, 'title' | 'from' | 'to' | 'dateFormat'>,
   file: ReportFile,
   log: FastifyBaseLogger,
 ): Promise<Done> {

@@ -16,7 +16,6 @@ function sendReport(reply: FastifyReply, file: ReportFile, inline: boolean): Fas
 }
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.database;
   const mailer = createMailer(app.config);
 
   app.get(
@@ -24,7 +23,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ReportQuery, response: replies(Done) } },
     async (request, reply) => {
       const answer = await answerReport(
-        { db, mailer, renders: app.renders, log: request.log },
+        { database: app.database, mailer, renders: app.renders, log: request.log },
         request.session.storeId,
         request.query,
       );

@@ -32,8 +32,7 @@ export const salesByCustomerReport = defineReport({
       ])
       .groupBy(['customers.id', 'customers.company_name'])
       .orderBy('customers.company_name')
-      .orderBy('customers.id')
-      .execute(),
+      .orderBy('customers.id'),
   columns: [
     { header: 'Customer', kind: 'text', cell: (row) => row.company_name },
     { header: 'Invoices', kind: 'count', cell: (row) => row.invoices, total: (row) => row.total_invoices },
@@ -59,8 +58,7 @@ export const salesByItemReport = defineReport({
       ])
       .groupBy(['items.id', 'items.name', 'items.code', 'items.type'])
       .orderBy('items.name')
-      .orderBy('items.id')
-      .execute(),
+      .orderBy('items.id'),
   columns: [
     { header: 'Item', kind: 'text', cell: (row) => row.name },
     { header: 'Code', kind: 'text', cell: (row) => row.code },
@@ -91,8 +89,7 @@ export const profitReport = defineReport({
         overAllRows(profit).as('total_profit'),
       ])
       .orderBy('documents.document_date')
-      .orderBy('documents.number')
-      .execute(),
+      .orderBy('documents.number'),
   columns: [
     { header: 'Date', kind: 'date', cell: (row) => row.document_date },
     { header: 'Invoice No', kind: 'text', cell: (row) => row.number },

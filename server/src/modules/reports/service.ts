@@ -4,7 +4,7 @@
  * the render threads refuse to make is answered 503 with their Message.
  */
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../../db/tables.js';
+import type { Database } from '../../db/database.js';
 import { emailKey } from '../../email-address.js';
 import type { Done } from '../../http/reply-schemas.js';
 import { refusal, ReplyStatus } from '../../http/service-reply.js';
@@ -35,14 +35,14 @@ function isStoreAddress(sent: string, store: ReportStore): boolean {
 }
 
 export interface ReportServices {
-  db: Db;
+  database: Database;
   mailer: Mailer;
   renders: RenderPool;
   log: FastifyBaseLogger;
 }
 
 export async function answerReport(
-  { db, mailer, renders, log }: ReportServices,
+  { database, mailer, renders, log }: ReportServices,
   storeId: number,
   query: ReportQuery,
 ): Promise<ReportAnswer> {
@@ -51,11 +51,11 @@ export async function answerReport(
   if (request.period.from > request.period.to) {
     return answerWith(200, refusal(ReplyStatus.Invalid, REVERSED_PERIOD_MESSAGE));
   }
-  const store = await reportStore(db, storeId);
+  const store = await reportStore(database.db, storeId);
   if (request.storeEmail !== undefined && !isStoreAddress(request.storeEmail, store)) {
     return answerWith(403, refusal(ReplyStatus.Forbidden, OTHER_EMAIL_MESSAGE));
   }
-  const table = await reportTable(db, store, request.name, request.period);
+  const table = await reportTable(database, store, request.name, request.period);
   const file = await orRefusal(reportFile(renders, table, request.name, request.format));
   if (file instanceof RenderRefusal) {
     return answerWith(ReplyStatus.Unavailable, refusal(ReplyStatus.Unavailable, file.message));

@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { RenderedPdf, StoredPicture } from '../document-pdf/render-document-pdf.js';
-import type { ReportTable } from '../reports/report-table.js';
+import { packedMemory, type PackedReportTable } from '../reports/packed-rows.js';
 import { asBuffer, type RenderTasks } from './render-tasks.js';
 
 export interface RenderSettings {
@@ -85,13 +85,14 @@ export class RenderPool {
     name: Name,
     task: Parameters<RenderTasks[Name]>[0],
     what: string,
+    handedOver: ArrayBuffer[] = [],
   ): Promise<ReturnType<RenderTasks[Name]>> {
     const { threads, queue, timeoutMs } = this.settings;
     if (this.closing || this.underWay.size >= threads + queue) {
       throw new RenderRefusal(RenderRefusalMessages.busy);
     }
     const signal = AbortSignal.timeout(timeoutMs);
-    const render = this.threads().run(task, { name, signal });
+    const render = this.threads().run(task, { name, signal, transferList: handedOver });
     this.underWay.add(render);
     try {
       return await render;
@@ -108,12 +109,14 @@ export class RenderPool {
     return { fileName: answer.fileName, pdf: asBuffer(answer.pdf) };
   }
 
-  async reportPdf(table: ReportTable): Promise<Buffer> {
-    return asBuffer(await this.run('reportPdf', table, 'this report'));
+  /** The table's packed rows are handed over to the thread: they cannot be read here after. */
+  async reportPdf(table: PackedReportTable): Promise<Buffer> {
+    return asBuffer(await this.run('reportPdf', table, 'this report', packedMemory(table.rows)));
   }
 
-  async reportWorkbook(table: ReportTable): Promise<Buffer> {
-    return asBuffer(await this.run('reportWorkbook', table, 'this report'));
+  /** The table's packed rows are handed over to the thread: they cannot be read here after. */
+  async reportWorkbook(table: PackedReportTable): Promise<Buffer> {
+    return asBuffer(await this.run('reportWorkbook', table, 'this report', packedMemory(table.rows)));
   }
 
   /** Takes no more renders, lets those under way (waiting ones too) finish, then stops the threads. */

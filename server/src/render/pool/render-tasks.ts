@@ -1,10 +1,11 @@
 /**
  * What travels between the service and its render threads. Tasks go as plain data (copied on
- * the way); the finished file comes back as bytes handed over whole, without a copy.
+ * the way), except a report's rows, which go packed in blocks of bytes handed over whole; the
+ * finished file comes back as bytes handed over whole too, without a copy.
  */
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { StoredPicture } from '../document-pdf/render-document-pdf.js';
-import type { ReportTable } from '../reports/report-table.js';
+import type { PackedReportTable } from '../reports/packed-rows.js';
 
 export interface DocumentPdfTask {
   source: SourceDocument;
@@ -19,8 +20,8 @@ export interface DocumentPdfAnswer {
 /** The render functions of the worker, by name, with what each takes and answers. */
 export interface RenderTasks {
   documentPdf(task: DocumentPdfTask): DocumentPdfAnswer;
-  reportPdf(table: ReportTable): Uint8Array;
-  reportWorkbook(table: ReportTable): Uint8Array;
+  reportPdf(table: PackedReportTable): Uint8Array;
+  reportWorkbook(table: PackedReportTable): Uint8Array;
 }
 
 /** Bytes that came over from another thread (a Uint8Array) read as a Buffer, without a copy. */

@@ -6,7 +6,7 @@
  */
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import { renderDocumentPdf } from '../document-pdf/render-document-pdf.js';
-import type { ReportTable } from '../reports/report-table.js';
+import { unpackTable, type PackedReportTable } from '../reports/packed-rows.js';
 import { asBuffer, type DocumentPdfAnswer, type DocumentPdfTask } from './render-tasks.js';
 
 /** Bytes that own their whole memory, so that it can be handed over: a copy only when they don't. */
@@ -32,12 +32,12 @@ export async function documentPdf({ source, logo }: DocumentPdfTask) {
   });
 }
 
-export async function reportPdf(table: ReportTable) {
+export async function reportPdf(table: PackedReportTable) {
   const { reportPdf: render } = await import('../reports/report-pdf.js');
-  return move(owned(await render(table)));
+  return move(owned(await render(unpackTable(table))));
 }
 
-export async function reportWorkbook(table: ReportTable) {
+export async function reportWorkbook(table: PackedReportTable) {
   const { reportWorkbook: render } = await import('../reports/report-workbook.js');
-  return move(owned(await render(table)));
+  return move(owned(await render(unpackTable(table))));
 }
