@@ -6,6 +6,7 @@
  */
 import { median, timeCase, type Benchmark, type ReportingBenchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
+import { einvoiceBenchmark } from './einvoice.js';
 import { healthDuringReportBenchmark } from './healthz-during-report.js';
 import { listsBenchmarks } from './lists.js';
 import { pdfThroughputBenchmark } from './pdf-throughput.js';
@@ -14,6 +15,7 @@ import { reportsBenchmark } from './reports.js';
 /** Each module's benchmarks, under the name of its file. */
 const BENCHMARKS: Record<string, (Benchmark | ReportingBenchmark)[]> = {
   'document-pdf': [documentPdfBenchmark],
+  einvoice: [einvoiceBenchmark],
   'pdf-throughput': [pdfThroughputBenchmark],
   'healthz-during-report': [healthDuringReportBenchmark],
   reports: [reportsBenchmark],
