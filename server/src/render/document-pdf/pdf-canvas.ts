@@ -3,6 +3,10 @@
  * the few things a document is made of — text, filled boxes, rules and pictures. Colours and
  * faces are set only when they change. The file's information dictionary carries fixed dates,
  * so the same content always gives the same bytes.
+ *
+ * An archive canvas writes PDF/A-3b (PDF 1.7, XMP metadata, the sRGB output intent; the faces
+ * are embedded anyway) with files embedded beside the pages; a plain one writes PDF 1.3 as
+ * it always has.
  */
 import PDFDocument from 'pdfkit';
 import { face, type FaceName } from './fonts.js';
@@ -15,6 +19,23 @@ export interface PdfInfo {
   subject: string;
   /** Both the creation and the modification date. */
   date: Date;
+}
+
+/** A file carried inside the PDF, dated as the document. */
+export interface EmbeddedFile {
+  name: string;
+  bytes: Buffer;
+  mimeType: string;
+  /** What the file is to the document, as PDF/A-3 names it. */
+  relationship: 'Alternative' | 'Data' | 'Source' | 'Supplement';
+  description: string;
+}
+
+/** What turns the PDF into PDF/A-3: further XMP descriptions and the embedded files. */
+export interface PdfArchive {
+  /** rdf:Description elements added to the file's XMP metadata. */
+  metadata: string;
+  files: EmbeddedFile[];
 }
 
 /** pdfkit's opened picture, which its types leave out. */
@@ -37,6 +58,10 @@ declare global {
     }
     // eslint-disable-next-line @typescript-eslint/no-namespace
     namespace Mixins {
+      /** pdfkit takes the relationship, which its types leave out. */
+      interface PDFAttachmentOptions {
+        relationship?: EmbeddedFile['relationship'];
+      }
       interface PDFImage {
         image(src: OpenedImage | WrittenImage, x?: number, y?: number, options?: ImageOption): this;
       }
@@ -68,12 +93,13 @@ export class PdfCanvas {
   constructor(
     private readonly page: PageSize,
     info: PdfInfo,
+    archive?: PdfArchive,
   ) {
     this.doc = new PDFDocument({
       size: [page.width, page.height],
       margin: 0,
       autoFirstPage: false,
-      pdfVersion: '1.3',
+      ...(archive === undefined ? { pdfVersion: '1.3' } : { pdfVersion: '1.7', subset: 'PDF/A-3b' }),
       info: {
         Title: info.title,
         Author: info.author,
@@ -89,6 +115,29 @@ export class PdfCanvas {
       this.doc.on('end', () => resolve(Buffer.concat(this.chunks)));
       this.doc.on('error', reject);
     });
+    if (archive !== undefined) this.archive(archive, info.date);
+  }
+
+  /**
+   * PDF/A wants each date of the information dictionary in the XMP too: pdfkit writes the
+   * creation date there, the modification date is added here.
+   */
+  private archive({ metadata, files }: PdfArchive, date: Date): void {
+    const modified = `${date.toISOString().split('.')[0]}Z`;
+    this.doc.appendXML(
+      '<rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/">' +
+        `<xmp:ModifyDate>${modified}</xmp:ModifyDate></rdf:Description>\n${metadata}`,
+    );
+    for (const file of files) {
+      this.doc.file(file.bytes, {
+        name: file.name,
+        type: file.mimeType,
+        relationship: file.relationship,
+        description: file.description,
+        creationDate: date,
+        modifiedDate: date,
+      });
+    }
   }
 
   addPage(): void {

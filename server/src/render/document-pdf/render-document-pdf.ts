@@ -2,10 +2,12 @@
  * The PDF of a saved document, in the template the store chose, with its labels and logo. This
  * is what the PDF address answers, what the online view links to and what the e-mail attaches.
  * The file's dates are those of the document's last change, so the same document always gives
- * the same file.
+ * the same file. Given the document's CII e-invoice, the same pages are written as a Factur-X
+ * PDF (factur-x.ts).
  */
 import { documentSheet } from './document-sheet.js';
 import type { SourceDocument } from './document-source.js';
+import { facturX } from './factur-x.js';
 import { PdfCanvas } from './pdf-canvas.js';
 import { drawDocument } from './templates/document-pages.js';
 import { templateLayout } from './templates/layouts.js';
@@ -27,9 +29,13 @@ export interface RenderedPdf {
 const PRINTABLE_PICTURES = new Set(['image/png', 'image/jpeg']);
 
 /** The document's PDF; without a logo it prints without one. */
-export async function renderDocumentPdf(source: SourceDocument, logo?: StoredPicture): Promise<RenderedPdf> {
+export async function renderDocumentPdf(
+  source: SourceDocument,
+  logo?: StoredPicture,
+  ciiXml?: string,
+): Promise<RenderedPdf> {
   const sheet = documentSheet(source);
-  const canvas = new PdfCanvas(PAGE, sheet.info);
+  const canvas = new PdfCanvas(PAGE, sheet.info, ciiXml === undefined ? undefined : facturX(ciiXml));
   const picture =
     logo !== undefined && PRINTABLE_PICTURES.has(logo.contentType)
       ? canvas.openPicture(logo.bytes)

@@ -103,8 +103,13 @@ export class RenderPool {
     }
   }
 
-  async documentPdf(source: SourceDocument, logo: StoredPicture | undefined): Promise<RenderedPdf> {
-    const answer = await this.run('documentPdf', { source, logo }, 'this PDF');
+  /** The document's PDF; a Factur-X PDF when its CII e-invoice comes with it. */
+  async documentPdf(
+    source: SourceDocument,
+    logo: StoredPicture | undefined,
+    ciiXml?: string,
+  ): Promise<RenderedPdf> {
+    const answer = await this.run('documentPdf', { source, logo, ciiXml }, 'this PDF');
     return { fileName: answer.fileName, pdf: asBuffer(answer.pdf) };
   }
 

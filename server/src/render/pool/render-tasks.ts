@@ -9,6 +9,8 @@ import type { ReportTable } from '../reports/report-table.js';
 export interface DocumentPdfTask {
   source: SourceDocument;
   logo: StoredPicture | undefined;
+  /** The document's CII e-invoice, when the PDF is to be a Factur-X PDF. */
+  ciiXml?: string;
 }
 
 export interface DocumentPdfAnswer {

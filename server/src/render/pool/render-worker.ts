@@ -16,10 +16,11 @@ function owned(bytes: Uint8Array): Uint8Array {
     : new Uint8Array(bytes);
 }
 
-export async function documentPdf({ source, logo }: DocumentPdfTask) {
+export async function documentPdf({ source, logo, ciiXml }: DocumentPdfTask) {
   const rendered = await renderDocumentPdf(
     source,
     logo === undefined ? undefined : { contentType: logo.contentType, bytes: asBuffer(logo.bytes) },
+    ciiXml,
   );
   const answer: DocumentPdfAnswer = { fileName: rendered.fileName, pdf: owned(rendered.pdf) };
   return move({
