@@ -4,9 +4,9 @@
  * faces are set only when they change. The file's information dictionary carries fixed dates,
  * so the same content always gives the same bytes.
  *
- * An archive canvas writes PDF/A-3b (PDF 1.7, XMP metadata, the sRGB output intent; the faces
- * are embedded anyway) with files embedded beside the pages; a plain one writes PDF 1.3 as
- * it always has.
+ * A PDF/A canvas writes PDF/A-3b (PDF 1.7, XMP metadata, the sRGB output intent; the faces
+ * are embedded anyway) and takes files to embed beside the pages once they are drawn; a plain
+ * one writes PDF 1.3 as it always has.
  */
 import PDFDocument from 'pdfkit';
 import { face, type FaceName } from './fonts.js';
@@ -90,16 +90,17 @@ export class PdfCanvas {
   private fillInUse: string | undefined;
   private pictures = 0;
 
+  /** `pdfA`: the file is written as PDF/A-3b, ready for an archive's content at the end. */
   constructor(
     private readonly page: PageSize,
-    info: PdfInfo,
-    archive?: PdfArchive,
+    private readonly info: PdfInfo,
+    private readonly pdfA = false,
   ) {
     this.doc = new PDFDocument({
       size: [page.width, page.height],
       margin: 0,
       autoFirstPage: false,
-      ...(archive === undefined ? { pdfVersion: '1.3' } : { pdfVersion: '1.7', subset: 'PDF/A-3b' }),
+      ...(pdfA ? { pdfVersion: '1.7', subset: 'PDF/A-3b' } : { pdfVersion: '1.3' }),
       info: {
         Title: info.title,
         Author: info.author,
@@ -115,14 +116,14 @@ export class PdfCanvas {
       this.doc.on('end', () => resolve(Buffer.concat(this.chunks)));
       this.doc.on('error', reject);
     });
-    if (archive !== undefined) this.archive(archive, info.date);
   }
 
   /**
    * PDF/A wants each date of the information dictionary in the XMP too: pdfkit writes the
    * creation date there, the modification date is added here.
    */
-  private archive({ metadata, files }: PdfArchive, date: Date): void {
+  private archive({ metadata, files }: PdfArchive): void {
+    const { date } = this.info;
     const modified = `${date.toISOString().split('.')[0]}Z`;
     this.doc.appendXML(
       '<rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/">' +
@@ -215,8 +216,12 @@ export class PdfCanvas {
     this.doc.image(picture.image, x, y, { width, height });
   }
 
-  /** Ends the document and answers its bytes. */
-  finish(): Promise<Buffer> {
+  /** Ends the document and answers its bytes; a PDF/A canvas with the archive's content. */
+  finish(archive?: PdfArchive): Promise<Buffer> {
+    if (archive !== undefined) {
+      if (!this.pdfA) throw new Error('Only a PDF/A canvas takes an archive’s content');
+      this.archive(archive);
+    }
     this.doc.end();
     return this.finished;
   }

@@ -1,7 +1,9 @@
 /**
  * What travels between the service and its render threads. Tasks go as plain data (copied on
- * the way); the finished file comes back as bytes handed over whole, without a copy.
+ * the way); the finished file comes back as bytes handed over whole, without a copy. A Factur-X
+ * PDF's task brings a port, on which the service sends the CII XML while the thread draws.
  */
+import type { MessagePort } from 'node:worker_threads';
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { StoredPicture } from '../document-pdf/render-document-pdf.js';
 import type { ReportTable } from '../reports/report-table.js';
@@ -9,9 +11,12 @@ import type { ReportTable } from '../reports/report-table.js';
 export interface DocumentPdfTask {
   source: SourceDocument;
   logo: StoredPicture | undefined;
-  /** The document's CII e-invoice, when the PDF is to be a Factur-X PDF. */
-  ciiXml?: string;
+  /** For a Factur-X PDF: where the document's CII XML arrives (null: the plain PDF after all). */
+  ciiXml?: MessagePort;
 }
+
+/** What the service sends on a Factur-X task's port. */
+export type CiiXmlMessage = string | null;
 
 export interface DocumentPdfAnswer {
   fileName: string;
