@@ -5,6 +5,7 @@
  */
 import { median, timeCase, type Benchmark, type ReportingBenchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
+import { einvoiceBenchmark } from './einvoice.js';
 import { facturXBenchmark } from './factur-x.js';
 import { healthDuringReportBenchmark } from './healthz-during-report.js';
 import { listsBenchmarks } from './lists.js';
@@ -13,6 +14,7 @@ import { reportsBenchmark } from './reports.js';
 
 const BENCHMARKS: (Benchmark | ReportingBenchmark)[] = [
   documentPdfBenchmark,
+  einvoiceBenchmark,
   facturXBenchmark,
   pdfThroughputBenchmark,
   healthDuringReportBenchmark,
