@@ -8,6 +8,7 @@
  * are embedded anyway) and takes files to embed beside the pages once they are drawn; a plain
  * one writes PDF 1.3 as it always has.
  */
+import { createHash } from 'node:crypto';
 import PDFDocument from 'pdfkit';
 import { face, type FaceName } from './fonts.js';
 import { splitPicture, type SplitPicture } from './picture.js';
@@ -55,13 +56,15 @@ declare global {
   namespace PDFKit {
     interface PDFDocument {
       openImage(src: Buffer): OpenedImage;
+      /** pdfkit's catalog, which its types leave out: its /AF lists the files of the document. */
+      _root: { data: { AF?: PDFKitReference[] } };
+    }
+    /** An object without a stream ends without a chunk. */
+    interface PDFKitReference {
+      end(): void;
     }
     // eslint-disable-next-line @typescript-eslint/no-namespace
     namespace Mixins {
-      /** pdfkit takes the relationship, which its types leave out. */
-      interface PDFAttachmentOptions {
-        relationship?: EmbeddedFile['relationship'];
-      }
       interface PDFImage {
         image(src: OpenedImage | WrittenImage, x?: number, y?: number, options?: ImageOption): this;
       }
@@ -79,6 +82,14 @@ export interface Picture {
 export interface PageSize {
   width: number;
   height: number;
+}
+
+/** A name as PDF writes it: pdfkit writes names as they stand, so delimiters ("/" of a MIME type) are escaped. */
+function pdfName(text: string): string {
+  return text.replace(
+    /[^!-~]|[#%()/<>[\]{}]/g,
+    (char) => `#${char.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
 }
 
 export class PdfCanvas {
@@ -123,22 +134,45 @@ export class PdfCanvas {
    * creation date there, the modification date is added here.
    */
   private archive({ metadata, files }: PdfArchive): void {
-    const { date } = this.info;
-    const modified = `${date.toISOString().split('.')[0]}Z`;
+    const modified = `${this.info.date.toISOString().split('.')[0]}Z`;
     this.doc.appendXML(
       '<rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/">' +
         `<xmp:ModifyDate>${modified}</xmp:ModifyDate></rdf:Description>\n${metadata}`,
     );
-    for (const file of files) {
-      this.doc.file(file.bytes, {
-        name: file.name,
-        type: file.mimeType,
-        relationship: file.relationship,
-        description: file.description,
-        creationDate: date,
-        modifiedDate: date,
-      });
-    }
+    for (const file of files) this.embed(file);
+  }
+
+  /**
+   * An embedded file as PDF/A-3 wants it: its MIME type, dates and relationship, named in the
+   * catalog's embedded files and listed in its /AF. Written here rather than by pdfkit's
+   * `file()`, whose checksum is the MD5 as hex text computed in script: PDF's is the 16 bytes
+   * of the digest, which Node's own MD5 gives in a fraction of the time.
+   */
+  private embed(file: EmbeddedFile): void {
+    const { date } = this.info;
+    const stream = this.doc.ref({
+      Type: 'EmbeddedFile',
+      Subtype: pdfName(file.mimeType),
+      Params: {
+        Size: file.bytes.length,
+        CheckSum: createHash('md5').update(file.bytes).digest(),
+        CreationDate: date,
+        ModDate: date,
+      },
+    });
+    stream.end(file.bytes);
+    const name = new String(file.name);
+    const spec = this.doc.ref({
+      Type: 'Filespec',
+      F: name,
+      UF: name,
+      Desc: new String(file.description),
+      AFRelationship: file.relationship,
+      EF: { F: stream },
+    });
+    spec.end();
+    this.doc.addNamedEmbeddedFile(file.name, spec);
+    (this.doc._root.data.AF ??= []).push(spec);
   }
 
   addPage(): void {
