@@ -9,11 +9,11 @@
  * tools, which also find it inside the PDF). A syntax the document can't be expressed in is
  * not linked, and its address answers "not available" like any other wrong one.
  */
+import type { FastifyBaseLogger } from 'fastify';
 import { documentSheet } from '../../render/document-pdf/document-sheet.js';
 import type { SourceDocument } from '../../render/document-pdf/document-source.js';
 import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.js';
 import { payLink } from '../../render/online-view/pay-link.js';
-import type { FastifyBaseLogger } from 'fastify';
 import { isViewKey, onlineEInvoiceLink, onlinePdfLink } from '../../render/online-view/view-key.js';
 import { missingPage, onlineViewPage, type EInvoiceLink } from '../../render/online-view/view-page.js';
 import { readSourceDocument } from '../documents/source-document.js';
