@@ -49,7 +49,11 @@ export const documentPdfBenchmark: ReportingBenchmark = {
         const browser = await medianOf(() => chromium.print(html), CHROMIUM_RUNS);
         for (const template of TEMPLATE_IDS) {
           const { client, quoteId } = await documentOfLines(app, lines, template);
-          const ours = await medianOf(() => documentPdf(printer, client.storeId, quoteId), RUNS, WARM_UP);
+          const ours = await medianOf(
+            () => documentPdf(printer, client.storeId, quoteId, app.log),
+            RUNS,
+            WARM_UP,
+          );
           console.log(
             `  ${lines.toLocaleString('en')} lines, template ${template}: ${beside(ours, 'ms', goal)}; ` +
               `Chromium ${amount(browser, 'ms')}`,

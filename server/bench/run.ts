@@ -7,6 +7,7 @@
 import { median, timeCase, type Benchmark, type ReportingBenchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
 import { einvoiceBenchmark } from './einvoice.js';
+import { facturXBenchmark } from './factur-x.js';
 import { healthDuringReportBenchmark } from './healthz-during-report.js';
 import { listsBenchmarks } from './lists.js';
 import { pdfThroughputBenchmark } from './pdf-throughput.js';
@@ -16,6 +17,7 @@ import { reportsBenchmark } from './reports.js';
 const BENCHMARKS: Record<string, (Benchmark | ReportingBenchmark)[]> = {
   'document-pdf': [documentPdfBenchmark],
   einvoice: [einvoiceBenchmark],
+  'factur-x': [facturXBenchmark],
   'pdf-throughput': [pdfThroughputBenchmark],
   'healthz-during-report': [healthDuringReportBenchmark],
   reports: [reportsBenchmark],

@@ -18,9 +18,10 @@ const PUBLIC_ROUTES = new Set([
   // Signed, expiring addresses of attachments and logos, shown without a header.
   'GET /files/attachment/:id',
   'GET /files/logo/:id',
-  // The online view of a document and its PDF, opened with the document's view key.
+  // The online view of a document, its PDF and its e-invoices, opened with the document's view key.
   'GET /Invoice',
   'GET /Invoice/PDF',
+  'GET /Invoice/EInvoice',
 ]);
 
 for (const dialect of dialects) {

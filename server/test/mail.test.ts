@@ -15,8 +15,10 @@ import {
   saveDocument,
   type StoreClient,
 } from './support/documents-fixtures.js';
+import { einvoiceDocument, einvoiceStore, fetchEInvoice } from './support/einvoice-fixtures.js';
+import { readPdf, setEInvoices } from './support/factur-x-fixtures.js';
 import { readMail, startMailPeer, type ReceivedMail } from './support/mail-peer.js';
-import { pdfText } from './support/pdf-fixtures.js';
+import { fetchPdf, pdfText } from './support/pdf-fixtures.js';
 import { companyRecord } from './support/settings-fixtures.js';
 import { build, dialects } from './helper.js';
 
@@ -221,6 +223,34 @@ for (const dialect of dialects) {
         },
       });
       assert.equal(await mailState(stranded.store), 'Not Sent');
+    });
+
+    test('with e-invoices on, the attachment is the Factur-X PDF the PDF address answers', async (t) => {
+      const peer = await startMailPeer(t);
+      const app = await build(t, dialect, { config: { smtpUrl: peer.url, mailFrom: MAIL_FROM } });
+      const store = await einvoiceStore(app, [{ name: 'MwSt', rate: 19 }]);
+      const quoteId = await einvoiceDocument(app, store, {
+        lines: [{ name: 'Oak chair', price: '40', qty: '3', taxes: ['MwSt'] }],
+      });
+      const send = () =>
+        store.client.post(
+          SEND_MAIL,
+          mailRecord(store.client, quoteId, { Subject: 'Rechnung', FileName: 'RE-2026-001.pdf' }),
+        );
+      assert.equal((await send()).body.Status, 200);
+      await setEInvoices(store.client, true);
+      assert.equal((await send()).body.Status, 200);
+
+      const [plainMail, facturXMail] = await peer.waitFor(2);
+      const [plain] = plainMail?.attachments ?? [];
+      const [facturX] = facturXMail?.attachments ?? [];
+      assert.equal((await readPdf(plain?.content ?? Buffer.alloc(0))).attachments.size, 0);
+      assert.equal(facturX?.filename, 'RE-2026-001.pdf');
+      assert.equal(facturX?.contentType, 'application/pdf');
+      const pdf = facturX?.content ?? Buffer.alloc(0);
+      assert.ok(pdf.equals((await fetchPdf(app, store.client, quoteId)).bytes));
+      const cii = await fetchEInvoice(app, store.client, quoteId, 'CII');
+      assert.equal((await readPdf(pdf)).attachments.get('factur-x.xml')?.toString('utf8'), cii.text);
     });
 
     test('without a mail server the message is written into the outbox', async (t) => {

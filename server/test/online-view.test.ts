@@ -5,6 +5,8 @@ import { JSDOM } from 'jsdom';
 import type { App } from '../src/app.js';
 import { build, dialects } from './helper.js';
 import { detail, type StoreClient } from './support/documents-fixtures.js';
+import { einvoiceDocument, einvoiceStore, fetchEInvoice } from './support/einvoice-fixtures.js';
+import { readPdf, setEInvoices } from './support/factur-x-fixtures.js';
 import { accepted } from './support/master-fixtures.js';
 import { EXPECTED, pdfText, printStore, type PrintFixture, type PrintSetup } from './support/pdf-fixtures.js';
 
@@ -43,6 +45,21 @@ async function onlinePayment(client: StoreClient, on: boolean): Promise<void> {
 }
 
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
+
+/** The page's buttons, each with the address it leads to, as the app's host would fetch it. */
+function actions(page: Document): Map<string, string> {
+  return new Map(
+    [...page.querySelectorAll('.actions a')].map((a) => {
+      const address = new URL(a.getAttribute('href') ?? '', 'http://127.0.0.1/Invoice');
+      return [text(a) ?? '', `${address.pathname}${address.search}`];
+    }),
+  );
+}
+
+function eInvoiceUrl(quoteId: number, storeId: number, key: string, syntax: string): string {
+  const query = new URLSearchParams({ QuoteID: String(quoteId), StoreID: String(storeId), Key: key });
+  return `/Invoice/EInvoice?${query}&Syntax=${syntax}`;
+}
 
 for (const dialect of dialects) {
   describe(`The online view (${dialect})`, () => {
@@ -170,6 +187,82 @@ for (const dialect of dialects) {
         assert.equal(view.reply.statusCode, 200, what);
         assert.equal(view.page.body.textContent?.includes('Pay online'), false, what);
       }
+    });
+
+    test('offers the e-invoice in UBL and CII beside the PDF, under the same key, only while e-invoices are on', async (t) => {
+      const app = await build(t, dialect);
+      const store = await einvoiceStore(app, [
+        { name: 'MwSt', rate: 19 },
+        { name: 'Pfand', rate: 7 },
+      ]);
+      const lines = [{ name: 'Oak chair', price: '40', qty: '3', taxes: ['MwSt'] }];
+      const invoice = { client: store.client, quoteId: await einvoiceDocument(app, store, { lines }) };
+      assert.deepEqual([...actions((await openOwnView(app, invoice)).page).keys()], ['Download PDF']);
+
+      await setEInvoices(store.client, true);
+      const offered = actions((await openOwnView(app, invoice)).page);
+      assert.deepEqual([...offered.keys()], ['Download PDF', 'E-Invoice (UBL)', 'E-Invoice (CII)']);
+      for (const syntax of ['UBL', 'CII']) {
+        const reply = await app.inject({ method: 'GET', url: offered.get(`E-Invoice (${syntax})`) ?? '' });
+        assert.equal(reply.statusCode, 200, syntax);
+        assert.match(String(reply.headers['content-type']), /^application\/xml/, syntax);
+        assert.match(
+          String(reply.headers['content-disposition']),
+          /^attachment; filename="RE-2026-001\.xml"/,
+        );
+        assert.match(String(reply.headers['cache-control']), /no-store/);
+        assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+        assert.equal(
+          reply.body,
+          (await fetchEInvoice(app, store.client, invoice.quoteId, syntax)).text,
+          syntax,
+        );
+      }
+      const pdf = await app.inject({ method: 'GET', url: offered.get('Download PDF') ?? '' });
+      const cii = await fetchEInvoice(app, store.client, invoice.quoteId, 'CII');
+      assert.equal(
+        (await readPdf(pdf.rawPayload)).attachments.get('factur-x.xml')?.toString('utf8'),
+        cii.text,
+      );
+
+      const { storeId } = store.client;
+      const key = await viewKeyOf(invoice);
+      const estimate = {
+        client: store.client,
+        quoteId: await einvoiceDocument(app, store, { kind: 'E', number: 'AN-1', lines }),
+      };
+      const twoTaxes = [{ ...lines[0]!, taxes: ['MwSt', 'Pfand'] }];
+      const refused = {
+        client: store.client,
+        quoteId: await einvoiceDocument(app, store, { number: 'RE-2026-002', lines: twoTaxes }),
+      };
+      for (const [what, fixture] of [
+        ['an estimate', estimate],
+        ['an invoice that can’t be an e-invoice', refused],
+      ] as const) {
+        assert.deepEqual([...actions((await openOwnView(app, fixture)).page).keys()], ['Download PDF'], what);
+        const url = eInvoiceUrl(fixture.quoteId, storeId, await viewKeyOf(fixture), 'UBL');
+        assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, what);
+      }
+      const wrongKey = `${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}`;
+      for (const [what, url] of [
+        ['a wrong key', eInvoiceUrl(invoice.quoteId, storeId, wrongKey, 'UBL')],
+        [
+          'the key of another document',
+          eInvoiceUrl(invoice.quoteId, storeId, await viewKeyOf(estimate), 'UBL'),
+        ],
+        ['a syntax of no e-invoice', eInvoiceUrl(invoice.quoteId, storeId, key, 'PDF')],
+        ['no syntax', viewUrl(invoice.quoteId, storeId, key).replace('/Invoice', '/Invoice/EInvoice')],
+      ]) {
+        const { reply, page } = await openView(app, url ?? '');
+        assert.equal(reply.statusCode, 404, what);
+        assert.equal(text(page.querySelector('h1')), 'Document not available', what);
+      }
+
+      await setEInvoices(store.client, false);
+      assert.deepEqual([...actions((await openOwnView(app, invoice)).page).keys()], ['Download PDF']);
+      const old = await app.inject({ method: 'GET', url: offered.get('E-Invoice (UBL)') ?? '' });
+      assert.equal(old.statusCode, 404, 'the e-invoice address ends with the switch');
     });
 
     test('runs no script from the document’s content, under a policy that allows none', async (t) => {

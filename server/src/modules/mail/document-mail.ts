@@ -1,6 +1,7 @@
 /**
  * A sales document sent by e-mail: the message the app composed, its recipients checked, its
- * text cleaned, the document's PDF attached under the file name the app chose. The document is
+ * text cleaned, the document's PDF attached under the file name the app chose: the Factur-X PDF
+ * where the document offers its e-invoice, as the PDF address answers it. The document is
  * marked as sent ("Mailstatus" "Sent") once the mail server has taken the message.
  */
 import type { FastifyBaseLogger } from 'fastify';
@@ -76,7 +77,7 @@ export async function sendDocumentMail(
   if (subject.length > MAX_SUBJECT_LENGTH)
     return refusal(ReplyStatus.Invalid, DocumentMailMessages.subjectTooLong);
 
-  const rendered = await orRefusal(documentPdf(printer, storeId, documentId));
+  const rendered = await orRefusal(documentPdf(printer, storeId, documentId, log));
   if (rendered instanceof RenderRefusal) return refusal(ReplyStatus.Unavailable, rendered.message);
   if (rendered === null) return refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND);
   let rejected: string[];

@@ -1,7 +1,8 @@
 /**
  * The document PDF ("invoice/invoicePDF", with the session's header), the template list with
- * pictures, and the online view of a document with its PDF ("Invoice", "Invoice/PDF"), which
- * its recipient opens without a session by the view key in the address.
+ * pictures, and the online view of a document with its PDF and e-invoices ("Invoice",
+ * "Invoice/PDF", "Invoice/EInvoice"), which its recipient opens without a session by the view
+ * key in the address.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
@@ -14,9 +15,9 @@ import { missingPage } from '../../render/online-view/view-page.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { contentDisposition } from '../files/serve.js';
 import { documentPdf, type DocumentPrinter } from './document-pdf.js';
-import { onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
+import { onlineEInvoice, onlineView, onlineViewPdf, type ViewContext } from './online-view.js';
 import { TemplateListReply } from './replies.js';
-import { DocumentPdfQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
+import { DocumentPdfQuery, OnlineEInvoiceQuery, OnlineViewQuery, TemplateListQuery } from './schemas.js';
 import { logoReader } from './store-logo.js';
 import { templateList } from './template-list.js';
 
@@ -42,6 +43,14 @@ function recipientHeaders(reply: FastifyReply): FastifyReply {
     .header('x-robots-tag', 'noindex');
 }
 
+/** The answer to a wrong or old address of the recipient's pages. */
+function sendMissingPage(reply: FastifyReply): FastifyReply {
+  return recipientHeaders(reply)
+    .code(ReplyStatus.NotFound)
+    .type('text/html; charset=utf-8')
+    .send(missingPage());
+}
+
 export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
   const printer: DocumentPrinter = { db, readLogo: logoReader(db, app.config), renders: app.renders };
@@ -52,7 +61,9 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invoice/invoicePDF',
     { schema: { querystring: DocumentPdfQuery, response: FILE_REPLIES } },
     async (request, reply) => {
-      const rendered = await orRefusal(documentPdf(printer, request.session.storeId, request.query.QuoteID));
+      const rendered = await orRefusal(
+        documentPdf(printer, request.session.storeId, request.query.QuoteID, request.log),
+      );
       if (rendered instanceof RenderRefusal) return sendRefusal(reply, rendered);
       if (rendered === null) {
         return reply.code(ReplyStatus.NotFound).send(refusal(ReplyStatus.NotFound, DOCUMENT_NOT_FOUND));
@@ -83,15 +94,23 @@ export const documentPdfRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/Invoice/PDF',
     { schema: { querystring: OnlineViewQuery, response: FILE_REPLIES }, config: { public: true } },
     async (request, reply) => {
-      const rendered = await orRefusal(onlineViewPdf(view, request.query));
+      const rendered = await orRefusal(onlineViewPdf(view, request.query, request.log));
       if (rendered instanceof RenderRefusal) return sendRefusal(recipientHeaders(reply), rendered);
-      if (rendered === null) {
-        return recipientHeaders(reply)
-          .code(ReplyStatus.NotFound)
-          .type('text/html; charset=utf-8')
-          .send(missingPage());
-      }
+      if (rendered === null) return sendMissingPage(reply);
       return sendPdf(recipientHeaders(reply), rendered);
+    },
+  );
+
+  app.get(
+    '/Invoice/EInvoice',
+    { schema: { querystring: OnlineEInvoiceQuery, response: FILE_REPLIES }, config: { public: true } },
+    async (request, reply) => {
+      const eInvoice = await onlineEInvoice(view, request.query);
+      if (eInvoice === null) return sendMissingPage(reply);
+      return recipientHeaders(reply)
+        .type('application/xml')
+        .header('content-disposition', contentDisposition('attachment', eInvoice.fileName))
+        .send(eInvoice.xml);
     },
   );
 };

@@ -20,3 +20,12 @@ export const OnlineViewQuery = Type.Object({
   Key: Type.Optional(Text),
 });
 export type OnlineViewQuery = Static<typeof OnlineViewQuery>;
+
+/** The online view's e-invoice: its address, and the syntax ("UBL" or "CII"). */
+export const OnlineEInvoiceQuery = Type.Object({
+  QuoteID: Type.Optional(Text),
+  StoreID: Type.Optional(Text),
+  Key: Type.Optional(Text),
+  Syntax: Type.Optional(Text),
+});
+export type OnlineEInvoiceQuery = Static<typeof OnlineEInvoiceQuery>;

@@ -3,7 +3,7 @@
  * service's secret, so only the service can make it and it names one document only. It does
  * not expire, since the e-mail that carries the link must keep working; deleting the document
  * ends it, because the page of a deleted document is not found. The same key opens the page's
- * PDF.
+ * PDF and its e-invoices.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
@@ -38,4 +38,14 @@ export function onlineViewAddress(
 /** The PDF link written into the page, relative to it, so it works behind any proxy path. */
 export function onlinePdfLink(secret: string, storeId: number, documentId: number): string {
   return `Invoice/PDF?${viewQuery(secret, storeId, documentId)}`;
+}
+
+/** An e-invoice link written into the page, in the syntax named ("UBL", "CII"), relative to it. */
+export function onlineEInvoiceLink(
+  secret: string,
+  storeId: number,
+  documentId: number,
+  syntax: string,
+): string {
+  return `Invoice/EInvoice?${viewQuery(secret, storeId, documentId)}&Syntax=${encodeURIComponent(syntax)}`;
 }

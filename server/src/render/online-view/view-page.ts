@@ -1,14 +1,23 @@
 /**
  * The online view of a document for its recipient: the same sheet the PDF prints, as one page
  * that reads on a phone (the lines become cards on a narrow screen), with a link to the PDF and,
- * where offered, "Pay online". Every text is escaped; the terms are cleaned formatted text.
+ * where offered, the e-invoice in each syntax and "Pay online". Every text is escaped; the terms
+ * are cleaned formatted text.
  */
 import type { DocumentSheet } from '../document-pdf/document-sheet.js';
 import { PAGE_STYLE } from './page-style.js';
 import { pageFormattedText } from './page-text.js';
 
+export interface EInvoiceLink {
+  /** "UBL" or "CII". */
+  syntax: string;
+  href: string;
+}
+
 export interface ViewLinks {
   pdf: string;
+  /** The e-invoice downloads, none when the document offers none. */
+  eInvoices: EInvoiceLink[];
   pay: string | undefined;
   /** The store's logo as a data address. */
   logo: string | undefined;
@@ -65,7 +74,16 @@ function actions(links: ViewLinks): string {
     links.pay === undefined
       ? ''
       : `<a class="button pay" href="${escapeHtml(links.pay)}" rel="noopener noreferrer">Pay online</a>`;
-  return `<div class="actions"><a class="button" href="${escapeHtml(links.pdf)}">Download PDF</a>${pay}</div>`;
+  const eInvoices = links.eInvoices
+    .map(
+      (link) =>
+        `<a class="button" href="${escapeHtml(link.href)}">E-Invoice (${escapeHtml(link.syntax)})</a>`,
+    )
+    .join('');
+  return (
+    '<div class="actions">' +
+    `<a class="button" href="${escapeHtml(links.pdf)}">Download PDF</a>${eInvoices}${pay}</div>`
+  );
 }
 
 function lineTable(sheet: DocumentSheet): string {

@@ -14,6 +14,7 @@
  */
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { MessagePort, Transferable } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { RenderedPdf, StoredPicture } from '../document-pdf/render-document-pdf.js';
@@ -85,14 +86,14 @@ export class RenderPool {
     name: Name,
     task: Parameters<RenderTasks[Name]>[0],
     what: string,
-    handedOver: ArrayBuffer[] = [],
+    transferList: Transferable[] = [],
   ): Promise<ReturnType<RenderTasks[Name]>> {
     const { threads, queue, timeoutMs } = this.settings;
     if (this.closing || this.underWay.size >= threads + queue) {
       throw new RenderRefusal(RenderRefusalMessages.busy);
     }
     const signal = AbortSignal.timeout(timeoutMs);
-    const render = this.threads().run(task, { name, signal, transferList: handedOver });
+    const render = this.threads().run(task, { name, signal, transferList });
     this.underWay.add(render);
     try {
       return await render;
@@ -104,8 +105,18 @@ export class RenderPool {
     }
   }
 
-  async documentPdf(source: SourceDocument, logo: StoredPicture | undefined): Promise<RenderedPdf> {
-    const answer = await this.run('documentPdf', { source, logo }, 'this PDF');
+  /**
+   * The document's PDF; a Factur-X PDF when `ciiXml` is given, a port on which the caller sends
+   * the document's CII XML (CiiXmlMessage) while the thread draws the pages. The port is handed
+   * over to the thread.
+   */
+  async documentPdf(
+    source: SourceDocument,
+    logo: StoredPicture | undefined,
+    ciiXml?: MessagePort,
+  ): Promise<RenderedPdf> {
+    const task = { source, logo, ciiXml };
+    const answer = await this.run('documentPdf', task, 'this PDF', ciiXml === undefined ? [] : [ciiXml]);
     return { fileName: answer.fileName, pdf: asBuffer(answer.pdf) };
   }
 

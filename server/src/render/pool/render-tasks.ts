@@ -1,8 +1,10 @@
 /**
  * What travels between the service and its render threads. Tasks go as plain data (copied on
  * the way), except a report's rows, which go packed in blocks of bytes handed over whole; the
- * finished file comes back as bytes handed over whole too, without a copy.
+ * finished file comes back as bytes handed over whole too, without a copy. A Factur-X PDF's
+ * task brings a port, on which the service sends the CII XML while the thread draws.
  */
+import type { MessagePort } from 'node:worker_threads';
 import type { SourceDocument } from '../document-pdf/document-source.js';
 import type { StoredPicture } from '../document-pdf/render-document-pdf.js';
 import type { PackedReportTable } from '../reports/packed-rows.js';
@@ -10,7 +12,12 @@ import type { PackedReportTable } from '../reports/packed-rows.js';
 export interface DocumentPdfTask {
   source: SourceDocument;
   logo: StoredPicture | undefined;
+  /** For a Factur-X PDF: where the document's CII XML arrives (null: the plain PDF after all). */
+  ciiXml?: MessagePort;
 }
+
+/** What the service sends on a Factur-X task's port. */
+export type CiiXmlMessage = string | null;
 
 export interface DocumentPdfAnswer {
   fileName: string;
