@@ -7,6 +7,7 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonNote,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -16,6 +17,7 @@ import {
 
 import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
+import { CountrySelectComponent } from '../../../components/country-select/country-select.component';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import type { CustomerRecord } from '../../../models/customer';
 import { CustomerServiceProvider } from '../../../services/customer.service';
@@ -49,10 +51,12 @@ const REFUSED = '201';
     IonTitle,
     IonContent,
     IonItem,
+    IonNote,
     IonToggle,
     IonSelect,
     IonSelectOption,
     FormFieldComponent,
+    CountrySelectComponent,
   ],
 })
 export class AddCustomerPage {
