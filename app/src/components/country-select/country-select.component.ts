@@ -40,6 +40,8 @@ import { COUNTRIES } from '../../vocabulary/countries';
       --padding-start: 0;
       --inner-padding-end: 0;
       margin-top: 12px;
+      /* The floating label sits on the outline, partly above the item. */
+      overflow: visible;
     }
   `,
 })
