@@ -65,6 +65,7 @@ for (const dialect of dialects) {
         ShippingState: '',
         ShippingZipCode: '',
         TaxNumber: '',
+        CountryCode: '',
         TermDays: 10,
         IsEnabledShipping: false,
         balance: 0,

@@ -36,6 +36,11 @@ for (const dialect of dialects) {
         WebURL: '',
         GSTNumber: '',
         LogoPath: '',
+        CountryCode: '',
+        VatID: '',
+        IBAN: '',
+        BIC: '',
+        EInvoice: 0,
       });
 
       const record = companyRecord(client, {
@@ -56,6 +61,11 @@ for (const dialect of dialects) {
         WebURL: 'https://hollis.example',
         GSTNumber: 'VAT No : GB123456789',
         LogoPath: '',
+        CountryCode: '',
+        VatID: '',
+        IBAN: '',
+        BIC: '',
+        EInvoice: 0,
       });
       const session = (await signIn(app, email, password)).storeDetailsEntity;
       assert.equal(session.StoreName, 'Hollis & Daughters Joinery');

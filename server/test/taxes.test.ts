@@ -33,8 +33,22 @@ for (const dialect of dialects) {
       assert.ok(five && sevenHalf);
 
       assert.deepEqual(await taxes(store), [
-        { TaxId: gst.TaxId, TaxName: 'GST', IsTaxInclusive: false, TaxRates: [five, sevenHalf] },
-        { TaxId: vat.TaxId, TaxName: 'VAT', IsTaxInclusive: true, TaxRates: vat.TaxRates },
+        {
+          TaxId: gst.TaxId,
+          TaxName: 'GST',
+          IsTaxInclusive: false,
+          TaxRates: [five, sevenHalf],
+          VatCategory: 'S',
+          ExemptionReason: '',
+        },
+        {
+          TaxId: vat.TaxId,
+          TaxName: 'VAT',
+          IsTaxInclusive: true,
+          TaxRates: vat.TaxRates,
+          VatCategory: 'S',
+          ExemptionReason: '',
+        },
       ]);
       assert.deepEqual(five.TaxRate, 5);
       assert.deepEqual(sevenHalf.TaxRate, 7.5);

@@ -44,6 +44,15 @@ export interface StoresTable {
   default_terms: Generated<string>;
   online_payment: Generated<number>;
   online_payment_email: Generated<string>;
+  /** ISO 3166-1 alpha-2 ("DE"), '' when not set; what e-invoices name the seller's country by. */
+  country_code: Generated<string>;
+  /** The VAT identifier with its country prefix ("DE123456789"), '' when not set. */
+  vat_id: Generated<string>;
+  /** The account for credit transfers, upper case without spaces; '' when not set. */
+  iban: Generated<string>;
+  bic: Generated<string>;
+  /** 1 when the store's document PDFs are Factur-X PDFs (e-invoices), else 0. */
+  einvoice: Generated<number>;
   created_at: string;
   updated_at: string;
 }

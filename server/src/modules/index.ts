@@ -8,6 +8,7 @@ import { authRoutes } from './auth/routes.js';
 import { customerRoutes } from './customers/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { documentRoutes } from './documents/routes.js';
+import { einvoiceRoutes } from './einvoice/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { itemRoutes } from './items/routes.js';
@@ -30,4 +31,5 @@ export const serviceModules: FastifyPluginAsyncTypebox[] = [
   fileRoutes,
   documentPdfRoutes,
   mailRoutes,
+  einvoiceRoutes,
 ];

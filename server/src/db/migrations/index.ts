@@ -2,7 +2,7 @@
  * Every migration, in the order they apply. Kysely runs migrations in the sort order of their
  * keys, so every key starts with a four-digit number and the list is kept in that order (a test
  * checks it). To change the schema, add a file here and list it last under the next number
- * ("0008-…"); never edit a listed one.
+ * ("0009-…"); never edit a listed one.
  */
 import type { Migration, MigrationProvider } from 'kysely';
 import type { SqlDialect } from '../dialect.js';
@@ -13,6 +13,7 @@ import { storeSettings } from './0004-store-settings.js';
 import { files } from './0005-files.js';
 import { reportIndexes } from './0006-report-indexes.js';
 import { keptFigures } from './0007-kept-figures.js';
+import { einvoiceData } from './0008-einvoice-data.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '0005-files': files,
   '0006-report-indexes': reportIndexes,
   '0007-kept-figures': keptFigures,
+  '0008-einvoice-data': einvoiceData,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */

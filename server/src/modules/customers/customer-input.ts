@@ -3,10 +3,12 @@
  * limits; a field never touched (null) is stored as the empty text. The e-mail of a new customer
  * must be an address when given; an existing customer's stored e-mail is not tested again, so
  * an old record can still be saved. Payment terms are whole days from 0 to 999; "TermDays" -1
- * takes them from "customTermDays".
+ * takes them from "customTermDays". The country is an ISO 3166-1 alpha-2 code from the list, or
+ * empty; a record without "CountryCode" leaves the stored one as it is.
  */
 import { isEmailAddress } from '../../email-address.js';
 import { readFlag, readText } from '../../http/request-values.js';
+import { isCountryCode } from '../settings/countries.js';
 import type { CustomerSaveRecord } from './schemas.js';
 
 export const MAX_TERM_DAYS = 999;
@@ -24,6 +26,7 @@ type TextField = Exclude<
   | 'CompanyID'
   | 'Type'
   | 'IsEnabledShipping'
+  | 'CountryCode'
 >;
 
 /** Each text field with its stored column, the words that name it and its longest length. */
@@ -46,14 +49,26 @@ const TEXT_FIELDS = {
 
 type TextColumn = (typeof TEXT_FIELDS)[TextField]['column'];
 
-export type CustomerInput = Record<TextColumn, string> & { term_days: number; shipping_enabled: number };
+export type CustomerInput = Record<TextColumn, string> & {
+  term_days: number;
+  shipping_enabled: number;
+  /** Left out when the record does not send it, so the stored country stays. */
+  country_code?: string;
+};
 
 export const CustomerMessages = {
   noName: 'Please enter the customer name.',
   tooLong: (label: string, max: number) => `The ${label} can be at most ${max} characters long.`,
   notAnAddress: 'Please enter a valid e-mail address, such as name@example.com.',
   badTerms: `Please enter the payment terms as a whole number of days from 0 to ${MAX_TERM_DAYS}.`,
+  notACountry: 'Please choose the customer’s country from the list.',
 } as const;
+
+/** ISO 3166-1 alpha-2 in upper case, '' for none; undefined when it is no country code. */
+function readCountryCode(value: string | null): string | undefined {
+  const code = readText(value).toUpperCase();
+  return code === '' || isCountryCode(code) ? code : undefined;
+}
 
 /** Whole days from 0 to 999 written as a number or as digits; null for anything else. */
 function readDays(value: number | string | null | undefined): number | null {
@@ -82,5 +97,8 @@ export function readCustomer(record: CustomerSaveRecord, isNew: boolean): Custom
     record.IsEnabledShipping === undefined
       ? texts.shipping_address !== ''
       : readFlag(record.IsEnabledShipping);
-  return { ...texts, term_days: termDays, shipping_enabled: shipping ? 1 : 0 };
+  const input: CustomerInput = { ...texts, term_days: termDays, shipping_enabled: shipping ? 1 : 0 };
+  if (record.CountryCode === undefined) return input;
+  const countryCode = readCountryCode(record.CountryCode);
+  return countryCode === undefined ? CustomerMessages.notACountry : { ...input, country_code: countryCode };
 }

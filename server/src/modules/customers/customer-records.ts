@@ -33,6 +33,7 @@ export function customerRecord(customer: CustomerRow, balanceMicros: number): Cu
     ShippingState: customer.shipping_state,
     ShippingZipCode: customer.shipping_zip_code,
     TaxNumber: customer.tax_number,
+    CountryCode: customer.country_code,
     TermDays: customer.term_days,
     IsEnabledShipping: customer.shipping_enabled === 1,
     balance: microsToNumber(balanceMicros),

@@ -19,6 +19,7 @@ export const CustomerRecord = Exact({
   ShippingState: Type.String(),
   ShippingZipCode: Type.String(),
   TaxNumber: Type.String(),
+  CountryCode: Type.String(),
   TermDays: Type.Integer(),
   IsEnabledShipping: Type.Boolean(),
   balance: Type.Number(),

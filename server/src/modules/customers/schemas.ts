@@ -66,6 +66,7 @@ export const CustomerSaveRecord = Type.Object({
   CompanyID: Type.Optional(IntegerKey),
   Type: Type.Optional(Type.Literal('C')),
   IsEnabledShipping: Type.Optional(Flag),
+  CountryCode: Type.Optional(OptionalText),
 });
 export type CustomerSaveRecord = Static<typeof CustomerSaveRecord>;
 

@@ -23,6 +23,8 @@ export interface CustomersTable {
   /** Payment terms in days, added to a document's date for its due date. */
   term_days: Generated<number>;
   shipping_enabled: Generated<number>;
+  /** ISO 3166-1 alpha-2 ("FR"), '' when not set. */
+  country_code: Generated<string>;
   created_by: number;
   modified_by: number;
   created_at: string;

@@ -1,7 +1,7 @@
 /**
  * The store's company details: what the company page shows and saves, printed on its documents.
  * Every text is kept trimmed and within the length the company page allows; the name and a
- * valid e-mail address are required. Sign-in reads the saved name, so a new name shows after the
+ * valid e-mail address are required. The e-invoice details come along (company-einvoice.ts). Sign-in reads the saved name, so a new name shows after the
  * next sign-in too.
  */
 import type { Db } from '../../db/tables.js';
@@ -9,11 +9,15 @@ import { isEmailAddress } from '../../email-address.js';
 import type { Done } from '../../http/reply-schemas.js';
 import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { SignupMessages } from '../auth/service.js';
+import { companyEInvoiceMembers, readCompanyEInvoice } from './company-einvoice.js';
 import type { CompanyReply } from './replies.js';
 import type { CompanyRecord } from './schemas.js';
 import { selectStore, writeStore } from './store-row.js';
 
-type CompanyText = Exclude<keyof CompanyRecord, 'StoreID' | 'UserID'>;
+type CompanyText = Exclude<
+  keyof CompanyRecord,
+  'StoreID' | 'UserID' | 'CountryCode' | 'VatID' | 'IBAN' | 'BIC' | 'EInvoice'
+>;
 
 /**
  * Each text with the words that name it in a message and the most characters it may have; the
@@ -62,6 +66,11 @@ export async function storeDetails(db: Db, storeId: number, logoPath: string): P
       'phone',
       'web_url',
       'gst_number',
+      'country_code',
+      'vat_id',
+      'iban',
+      'bic',
+      'einvoice',
     ])
     .executeTakeFirstOrThrow();
   return success({
@@ -77,6 +86,7 @@ export async function storeDetails(db: Db, storeId: number, logoPath: string): P
       WebURL: store.web_url,
       GSTNumber: store.gst_number,
       LogoPath: logoPath,
+      ...companyEInvoiceMembers(store),
     },
   });
 }
@@ -88,7 +98,10 @@ export async function updateStore(db: Db, storeId: number, record: CompanyRecord
   >;
   const problem = companyProblem(company);
   if (problem !== undefined) return refusal(ReplyStatus.Invalid, problem);
+  const einvoice = readCompanyEInvoice(record);
+  if (typeof einvoice === 'string') return refusal(ReplyStatus.Invalid, einvoice);
   await writeStore(db, storeId, {
+    ...einvoice,
     name: company.StoreName,
     street: company.Street,
     email: company.Email,

@@ -16,6 +16,11 @@ export const CompanyReply = Reply({
     WebURL: Type.String(),
     GSTNumber: Type.String(),
     LogoPath: Type.String(),
+    CountryCode: Type.String(),
+    VatID: Type.String(),
+    IBAN: Type.String(),
+    BIC: Type.String(),
+    EInvoice: Type.Integer(),
   }),
 });
 export type CompanyReply = Static<typeof CompanyReply>;

@@ -35,6 +35,11 @@ export const CompanyRecord = Type.Object({
   Phone: Text,
   WebURL: Text,
   GSTNumber: Text,
+  CountryCode: Type.Optional(Text),
+  VatID: Type.Optional(Text),
+  IBAN: Type.Optional(Text),
+  BIC: Type.Optional(Text),
+  EInvoice: Type.Optional(Type.Union([Type.Enum([0, 1]), Type.Enum(['0', '1'])])),
 });
 export type CompanyRecord = Static<typeof CompanyRecord>;
 

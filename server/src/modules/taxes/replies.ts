@@ -9,6 +9,8 @@ export const TaxListReply = Reply({
       TaxName: Type.String(),
       IsTaxInclusive: Type.Boolean(),
       TaxRates: Type.Array(Exact({ TaxRateId: Type.Integer(), TaxRate: Type.Number() })),
+      VatCategory: Type.String(),
+      ExemptionReason: Type.String(),
     }),
   ),
 });

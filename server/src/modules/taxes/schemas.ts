@@ -13,6 +13,8 @@ export const TaxRecord = Type.Object({
   TaxName: Type.String({ maxLength: 10_000 }),
   IsTaxInclusive: Flag,
   TaxRates: Type.Array(RateRow, { maxItems: 100 }),
+  VatCategory: Type.Optional(Type.String({ maxLength: 100 })),
+  ExemptionReason: Type.Optional(Type.String({ maxLength: 10_000 })),
 });
 export type TaxRecord = Static<typeof TaxRecord>;
 

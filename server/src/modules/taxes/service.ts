@@ -2,7 +2,8 @@
  * The store's taxes. A tax has a name of 1 to 20 characters, an inclusive flag and rates in
  * percent, shown in the order they were written. Saving a tax writes its whole record: the rows
  * sent are the tax's rates, so a saved rate left out is removed. Removing a tax or a rate takes
- * it off the items that had it (the database cascades); documents keep their own copies.
+ * it off the items that had it (the database cascades); documents keep their own copies. A tax's
+ * VAT category and exemption reason are read by tax-category.ts.
  */
 import { microsToNumber } from '../../db/decimal.js';
 import type { Db } from '../../db/tables.js';
@@ -10,6 +11,7 @@ import type { Done, Saved } from '../../http/reply-schemas.js';
 import { readFlag, readKey } from '../../http/request-values.js';
 import { ReplyStatus, refusal, success } from '../../http/service-reply.js';
 import { readRates, type RateInput } from './rates.js';
+import { NEW_TAX_CATEGORY, readTaxCategory } from './tax-category.js';
 import type { TaxChoicesReply, TaxListReply } from './replies.js';
 import type { TaxRecord } from './schemas.js';
 
@@ -37,7 +39,7 @@ export function storeRates(db: Db, storeId: number) {
 export async function listTaxes(db: Db, storeId: number): Promise<TaxListReply> {
   const taxes = await db
     .selectFrom('taxes')
-    .select(['id', 'name', 'inclusive'])
+    .select(['id', 'name', 'inclusive', 'vat_category', 'exemption_reason'])
     .where('store_id', '=', storeId)
     .orderBy('id')
     .execute();
@@ -52,6 +54,8 @@ export async function listTaxes(db: Db, storeId: number): Promise<TaxListReply> 
       TaxRates: rates
         .filter((rate) => rate.tax_id === tax.id)
         .map((rate) => ({ TaxRateId: rate.id, TaxRate: microsToNumber(rate.rate) })),
+      VatCategory: tax.vat_category,
+      ExemptionReason: tax.exemption_reason,
     })),
   });
 }
@@ -113,9 +117,11 @@ export async function saveTax(db: Db, storeId: number, record: TaxRecord): Promi
     if (taxId === 0) {
       // A new tax has no saved rates yet: a rate key can only be another tax's.
       if (rates.some((rate) => rate.id > 0)) return refusal(ReplyStatus.NotFound, TaxMessages.rateNotFound);
+      const category = readTaxCategory(record, NEW_TAX_CATEGORY, rates);
+      if (typeof category === 'string') return refusal(ReplyStatus.Invalid, category);
       const tax = await trx
         .insertInto('taxes')
-        .values({ store_id: storeId, name, inclusive, created_at: now, updated_at: now })
+        .values({ store_id: storeId, name, inclusive, ...category, created_at: now, updated_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
       await writeRates(trx, tax.id, rates);
@@ -123,7 +129,7 @@ export async function saveTax(db: Db, storeId: number, record: TaxRecord): Promi
     }
     const tax = await trx
       .selectFrom('taxes')
-      .select('id')
+      .select(['id', 'vat_category', 'exemption_reason'])
       .where('id', '=', taxId)
       .where('store_id', '=', storeId)
       .executeTakeFirst();
@@ -133,9 +139,11 @@ export async function saveTax(db: Db, storeId: number, record: TaxRecord): Promi
     if (rates.some((rate) => rate.id > 0 && !savedIds.has(rate.id))) {
       return refusal(ReplyStatus.NotFound, TaxMessages.rateNotFound);
     }
+    const category = readTaxCategory(record, tax, rates);
+    if (typeof category === 'string') return refusal(ReplyStatus.Invalid, category);
     await trx
       .updateTable('taxes')
-      .set({ name, inclusive, updated_at: now })
+      .set({ name, inclusive, ...category, updated_at: now })
       .where('id', '=', taxId)
       .execute();
     await writeRates(trx, taxId, rates);

@@ -10,6 +10,10 @@ export interface TaxesTable {
   name: string;
   /** 1 when the rates are contained in the prices they apply to. */
   inclusive: Generated<number>;
+  /** The EN 16931 VAT category code ("S", "Z", "E", "AE", "K", "G", "O"); "S" unless set. */
+  vat_category: Generated<string>;
+  /** Why the tax's rates are not charged (an exemption), '' when not given. */
+  exemption_reason: Generated<string>;
   created_at: string;
   updated_at: string;
 }
