@@ -10,6 +10,7 @@ describe('BIC', () => {
     ['9 characters', 'GEBABEBB1', false],
     ['a digit in the bank', 'GEB4BEBB', false],
     ['a digit in the country', 'GEBAB3BB', false],
+    ['letters of no country', 'GEBAXXBB', false],
     ['a sign', 'GEBA-BEBB', false],
   ])('%s: %s', (_case, bic, valid) => {
     expect(isValidBic(bic)).toBe(valid);

@@ -1,3 +1,5 @@
+import { isCountryCode } from './countries';
+
 /**
  * Bank identifier codes (ISO 9362, "BIC" or "SWIFT code"): four letters of
  * the bank, two of its country, two letters or digits of its place, and
@@ -10,7 +12,8 @@ export function compactBic(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
 }
 
-/** Whether the text, spaces and case aside, is written as a BIC of 8 or 11 characters. */
+/** Whether the text, spaces and case aside, is written as a BIC of 8 or 11 characters of a country. */
 export function isValidBic(text: string): boolean {
-  return BIC_SHAPE.test(compactBic(text));
+  const bic = compactBic(text);
+  return BIC_SHAPE.test(bic) && isCountryCode(bic.slice(4, 6));
 }

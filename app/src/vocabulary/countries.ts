@@ -260,3 +260,10 @@ export const COUNTRIES: readonly Country[] = [
   { code: 'ZM', name: 'Zambia' },
   { code: 'ZW', name: 'Zimbabwe' },
 ];
+
+const COUNTRY_CODES: ReadonlySet<string> = new Set(COUNTRIES.map((country) => country.code));
+
+/** Whether the text is the alpha-2 code of a country of the list. */
+export function isCountryCode(code: string): boolean {
+  return COUNTRY_CODES.has(code);
+}

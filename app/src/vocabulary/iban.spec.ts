@@ -20,6 +20,7 @@ describe('IBAN', () => {
     ['a missing character', 'DE8937040044053201300'],
     ['check digits that are letters', 'DEAB370400440532013000'],
     ['a country that is digits', '1289370400440532013000'],
+    ['letters of no country, even with check digits that hold', 'XX46370400440532013000'],
     ['a sign other than a letter or digit', 'DE89-3704-0044-0532-0130-00'],
     ['too short to be one', 'DE89370400440'],
     ['too long to be one', 'DE89370400440532013000123456789012345'],

@@ -1,3 +1,5 @@
+import { isCountryCode } from './countries';
+
 /**
  * International bank account numbers (ISO 13616): kept without spaces in
  * upper case, shown in groups of four, and checked by their mod-97 check
@@ -17,10 +19,10 @@ export function groupedIban(text: string): string {
   return compactIban(text).replace(/(.{4})(?=.)/g, '$1 ');
 }
 
-/** Whether the text, spaces and case aside, is an IBAN whose check digits hold. */
+/** Whether the text, spaces and case aside, is an IBAN of a country whose check digits hold. */
 export function isValidIban(text: string): boolean {
   const iban = compactIban(text);
-  if (!IBAN_SHAPE.test(iban)) {
+  if (!IBAN_SHAPE.test(iban) || !isCountryCode(iban.slice(0, 2))) {
     return false;
   }
   // The country and check digits go to the end; each letter counts as two digits (A = 10 … Z = 35).

@@ -92,7 +92,7 @@ export class AddTaxPage {
     IsTaxInclusive: this.fb.control<TaxRecord['IsTaxInclusive']>('false'),
     TaxRates: this.fb.array([this.rateRow(new TaxRatesList())]),
     VatCategory: this.fb.control<VatCategoryCode>(STANDARD_RATE),
-    ExemptionReason: this.fb.control('', [Validators.maxLength(100), reasonWhileExempt]),
+    ExemptionReason: this.fb.control('', [Validators.maxLength(300), reasonWhileExempt]),
   });
   protected readonly inclusive = signal(false);
   protected readonly categories = VAT_CATEGORIES;
