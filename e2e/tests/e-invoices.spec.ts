@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { selector } from '../support/choices';
 import { get } from '../support/cust';
-import { editor, input, pick } from '../support/document-pages';
+import { editor, input, openCustomer, pick, reopen } from '../support/document-pages';
 import { saveTaxedItem, taxRateIds } from '../support/documents';
 import {
   expect,
@@ -32,22 +32,6 @@ async function openCompanyPage(page: Page): Promise<void> {
   await openMenuEntry(page, 'Setting');
   await shownPage(page, 'app-settings').getByText('Organization', { exact: true }).click();
   await expect(field(page, 'Company Name')).not.toHaveValue('');
-}
-
-/** Opens a customer's page from the customer list, reached through the menu. */
-async function openCustomer(page: Page, name: string): Promise<Locator> {
-  await openMenuEntry(page, 'Customer');
-  await shownPage(page, 'app-customer-list').getByText(name, { exact: true }).click();
-  const detail = shownPage(page, 'app-customer-detail');
-  await expect(detail.locator('ion-title')).toHaveText(name);
-  return detail;
-}
-
-/** Opens the customer's document with that number in the editor. */
-async function openDocument(page: Page, customer: string, number: string): Promise<void> {
-  const detail = await openCustomer(page, customer);
-  await detail.locator('ion-item.document').filter({ hasText: number }).click();
-  await expect(editor(page).locator('app-form-field input')).toHaveValue(number);
 }
 
 /** Chooses "E-Invoice" in the editor's action sheet, then the syntax in the sheet that follows. */
@@ -82,7 +66,7 @@ async function writeInvoice(page: Page): Promise<void> {
   await pick(page, 'Add Product', 'Desk');
   await editor(page).getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Invoice Save Successfully')).toBeVisible();
-  await openDocument(page, 'Fjord Bakery', 'INV-0001');
+  await reopen(page, 'Fjord Bakery', 'INV-0001');
 }
 
 /** A new store that sells a desk taxed at VAT 21 % to Fjord Bakery, signed in. */
