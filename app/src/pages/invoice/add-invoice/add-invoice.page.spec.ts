@@ -208,6 +208,8 @@ class TestDevice {
   readonly opened: SavedFile[] = [];
   readonly printed: string[] = [];
   granted = true;
+  /** How often the storage permission was asked for. */
+  permissionAsked = 0;
 
   readonly files = new (class extends DeviceFiles {
     constructor(private readonly device: TestDevice) {
@@ -242,6 +244,7 @@ class TestDevice {
       super();
     }
     async ensure(): Promise<boolean> {
+      this.device.permissionAsked += 1;
       return this.device.granted;
     }
   })(this);
@@ -1098,6 +1101,7 @@ describe('AddInvoicePage', () => {
         backend
           .expectOne(EINVOICE('UBL'))
           .flush(xml('<Invoice/>'), { headers: { 'content-type': 'application/xml' } });
+        await vi.waitFor(() => expect(device.permissionAsked).toBe(1));
         await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
         expect(device.written).toEqual([]);
         expect(document.querySelector('ion-toast')).toBeNull();
