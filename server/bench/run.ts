@@ -5,6 +5,7 @@
  */
 import { median, timeCase, type Benchmark, type ReportingBenchmark } from './benchmark.js';
 import { documentPdfBenchmark } from './document-pdf.js';
+import { einvoiceBenchmark } from './einvoice.js';
 import { healthDuringReportBenchmark } from './healthz-during-report.js';
 import { listsBenchmarks } from './lists.js';
 import { pdfThroughputBenchmark } from './pdf-throughput.js';
@@ -12,6 +13,7 @@ import { reportsBenchmark } from './reports.js';
 
 const BENCHMARKS: (Benchmark | ReportingBenchmark)[] = [
   documentPdfBenchmark,
+  einvoiceBenchmark,
   pdfThroughputBenchmark,
   healthDuringReportBenchmark,
   reportsBenchmark,

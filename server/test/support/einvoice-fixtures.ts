@@ -200,3 +200,61 @@ export async function fetchEInvoice(
     text: reply.body,
   };
 }
+
+/** The figures an e-invoice states, read from either syntax. */
+export interface EInvoiceFigures {
+  lineNets: string[];
+  /** "S 19: 240.00 45.60" per VAT breakdown group: category, rate, taxable amount, tax. */
+  breakdown: string[];
+  total: string;
+  payable: string;
+}
+
+function values(xml: string, pattern: RegExp): string[] {
+  return [...xml.matchAll(pattern)].map((match) => match[1] ?? '');
+}
+
+function first(xml: string, pattern: RegExp): string {
+  return pattern.exec(xml)?.[1] ?? '';
+}
+
+export function readFigures(xml: string, syntax: 'UBL' | 'CII'): EInvoiceFigures {
+  if (syntax === 'UBL') {
+    return {
+      lineNets: values(
+        xml,
+        /<cac:(?:Invoice|CreditNote)Line>[\s\S]*?<cbc:LineExtensionAmount[^>]*>([^<]*)</g,
+      ),
+      breakdown: values(xml, /<cac:TaxSubtotal>([\s\S]*?)<\/cac:TaxSubtotal>/g).map((group) =>
+        [
+          `${first(group, /<cbc:ID>([^<]*)</)} ${first(group, /<cbc:Percent>([^<]*)</)}:`.replace(' :', ':'),
+          first(group, /<cbc:TaxableAmount[^>]*>([^<]*)</),
+          first(group, /<cbc:TaxAmount[^>]*>([^<]*)</),
+        ].join(' '),
+      ),
+      total: first(xml, /<cbc:TaxInclusiveAmount[^>]*>([^<]*)</),
+      payable: first(xml, /<cbc:PayableAmount[^>]*>([^<]*)</),
+    };
+  }
+  return {
+    lineNets: values(
+      xml,
+      /<ram:SpecifiedTradeSettlementLineMonetarySummation>\s*<ram:LineTotalAmount>([^<]*)</g,
+    ),
+    breakdown: values(
+      xml,
+      /<ram:ApplicableTradeTax>(\s*<ram:CalculatedAmount>[\s\S]*?)<\/ram:ApplicableTradeTax>/g,
+    ).map((group) =>
+      [
+        `${first(group, /<ram:CategoryCode>([^<]*)</)} ${first(group, /<ram:RateApplicablePercent>([^<]*)</)}:`.replace(
+          ' :',
+          ':',
+        ),
+        first(group, /<ram:BasisAmount>([^<]*)</),
+        first(group, /<ram:CalculatedAmount>([^<]*)</),
+      ].join(' '),
+    ),
+    total: first(xml, /<ram:GrandTotalAmount>([^<]*)</),
+    payable: first(xml, /<ram:DuePayableAmount>([^<]*)</),
+  };
+}

@@ -116,6 +116,8 @@ export interface SavedTax {
   TaxName: string;
   IsTaxInclusive: boolean;
   TaxRates: { TaxRateId: number; TaxRate: number }[];
+  VatCategory: string;
+  ExemptionReason: string;
 }
 
 export async function taxes(client: StoreClient): Promise<SavedTax[]> {

@@ -61,7 +61,7 @@ export const CustomerMessages = {
   tooLong: (label: string, max: number) => `The ${label} can be at most ${max} characters long.`,
   notAnAddress: 'Please enter a valid e-mail address, such as name@example.com.',
   badTerms: `Please enter the payment terms as a whole number of days from 0 to ${MAX_TERM_DAYS}.`,
-  notACountry: 'Please choose the customer’s country from the list.',
+  notACountry: "Please choose the customer's country from the list.",
 } as const;
 
 /** ISO 3166-1 alpha-2 in upper case, '' for none; undefined when it is no country code. */

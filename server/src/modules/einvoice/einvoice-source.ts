@@ -41,7 +41,9 @@ export async function readEInvoiceSource(
     ])
     .where('documents.id', '=', documentId)
     .where('documents.store_id', '=', storeId)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  // Deleted since it was read.
+  if (parties === undefined) return undefined;
   const rateIds = [...new Set(document.lines.flatMap((line) => line.taxes.map((tax) => tax.taxRateId)))];
   const rates =
     rateIds.length === 0

@@ -34,7 +34,7 @@ import { vatBreakdown, type TaxedAmount } from './vat-breakdown.js';
 
 export const MappingMessages = {
   notInvoice: 'Only invoices and credit notes can be e-invoices.',
-  noCurrencyCode: 'The store’s currency has no ISO code. Please choose it again on the currency page.',
+  noCurrencyCode: "The store's currency has no ISO code. Please choose it again on the currency page.",
   belowCent: 'This document has amounts below the cent; an e-invoice states amounts to the cent.',
   noName: (line: number) => `Line ${line} has no description; an e-invoice names the item of every line.`,
 } as const;

@@ -14,15 +14,15 @@ import type { EInvoiceSource } from './einvoice-source.js';
 import type { Delivery, EInvoiceAddress, EInvoiceParty } from './model.js';
 
 export const PartyMessages = {
-  noStoreCountry: 'The store’s country is not set. Please choose it on the company page.',
-  noCustomerCountry: 'The customer’s country is not set. Please choose it in the customer editor.',
-  noStoreVatId: 'The store’s VAT identifier is not set. Please enter it on the company page.',
+  noStoreCountry: "The store's country is not set. Please choose it on the company page.",
+  noCustomerCountry: "The customer's country is not set. Please choose it in the customer editor.",
+  noStoreVatId: "The store's VAT identifier is not set. Please enter it on the company page.",
   noStoreTaxNumber:
-    'The store’s Tax No is not set; an e-invoice not subject to VAT names the seller by it. Please enter it on the company page.',
+    "The store's Tax No is not set; an e-invoice not subject to VAT names the seller by it. Please enter it on the company page.",
   noCustomerVatId:
-    'The customer’s VAT identifier (its Tax Number) is not set; reverse charge and intra-community supplies need it. Please enter it in the customer editor.',
+    "The customer's VAT identifier (its Tax Number) is not set; reverse charge and intra-community supplies need it. Please enter it in the customer editor.",
   notAVatId: (taxNumber: string) =>
-    `The customer’s Tax Number “${taxNumber}” is not a VAT identifier, which starts with the country code (such as DE123456789); reverse charge and intra-community supplies need one.`,
+    `The customer's Tax Number "${taxNumber}" is not a VAT identifier, which starts with the country code (such as DE123456789); reverse charge and intra-community supplies need one.`,
 } as const;
 
 /** Categories whose lines need the buyer's VAT identifier too. */

@@ -33,9 +33,9 @@ const EXEMPTIONS: Partial<Record<VatCategory, { text: string; code: string | und
 const ONE_UNIT = 1_000_000;
 
 export const BreakdownMessages = {
-  notSubjectBeside: 'Lines not subject to VAT can’t be on one e-invoice with lines of another VAT category.',
+  notSubjectBeside: "Lines not subject to VAT can't be on one e-invoice with lines of another VAT category.",
   rounding: (rate: number) =>
-    `The taxes at ${microsToText(rate)} %, rounded line by line, differ by more than 1.00 from ${microsToText(rate)} % of their lines’ net total; an e-invoice can’t carry them. Please split the document into smaller ones.`,
+    `The taxes at ${microsToText(rate)} %, rounded line by line, differ by more than 1.00 from ${microsToText(rate)} % of their lines' net total; an e-invoice can't carry them. Please split the document into smaller ones.`,
 } as const;
 
 function keyOf(vat: VatOfAmount): string {

@@ -7,7 +7,7 @@
  *   whose mod-97 checksum (ISO 13616) is 1.
  * - A BIC (ISO 9362) is four letters of the bank, the country code, two letters or digits of the
  *   place and perhaps three of the branch.
- * - A VAT identifier starts with its country's code ("EL" for Greece) and goes on with 2 to 13
+ * - A VAT identifier starts with its country's code ("EL" for Greece) and goes on with 2 to 14
  *   letters and digits.
  */
 import { isCountryCode, isVatPrefix } from './countries.js';
@@ -47,6 +47,6 @@ export function readBic(text: string): string | undefined {
 /** The VAT identifier as kept, or undefined when it is not one. */
 export function readVatId(text: string): string | undefined {
   const vatId = compact(text).replace(/[.-]/g, '');
-  if (!/^[A-Z]{2}[A-Z0-9+*]{2,13}$/.test(vatId) || !isVatPrefix(vatId.slice(0, 2))) return undefined;
+  if (!/^[A-Z]{2}[A-Z0-9+*]{2,14}$/.test(vatId) || !isVatPrefix(vatId.slice(0, 2))) return undefined;
   return vatId;
 }

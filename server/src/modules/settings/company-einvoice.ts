@@ -10,7 +10,7 @@ import type { CompanyRecord } from './schemas.js';
 import type { StoreSettings } from './store-row.js';
 
 export const CompanyEInvoiceMessages = {
-  notACountry: 'Please choose the company’s country from the list.',
+  notACountry: "Please choose the company's country from the list.",
   notAVatId: 'The VAT identifier must start with the country code, such as DE123456789.',
   notAnIban: 'The IBAN is not valid. Please check it against a bank statement.',
   notABic: 'The BIC must be 8 or 11 letters and digits, such as DEUTDEFFXXX.',

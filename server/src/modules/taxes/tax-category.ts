@@ -22,7 +22,7 @@ export const TaxCategoryMessages = {
   longReason: `The exemption reason can be at most ${MAX_EXEMPTION_REASON_LENGTH} characters long.`,
   noReason: 'Please enter the exemption reason of an exempt tax.',
   rateNotZero: (row: number, category: string) =>
-    `Tax rate ${row} must be 0: a tax of the VAT category “${category}” carries no VAT.`,
+    `Tax rate ${row} must be 0: a tax of the VAT category "${category}" carries no VAT.`,
 } as const;
 
 /** The category and reason the tax gets, or the words that refuse the record. */
