@@ -155,7 +155,7 @@ test.describe('e-invoices', () => {
     await askForEInvoice(page, 'UBL');
     await answered;
     await expect(
-      toast(page, 'The store’s country is not set. Please choose it on the company page.'),
+      toast(page, "The store's country is not set. Please choose it on the company page."),
     ).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
