@@ -36,6 +36,16 @@ if (typeof window.IntersectionObserver !== 'function') {
   });
 }
 
+// jsdom's Blob cannot give its text, which every browser's can.
+Blob.prototype.text ??= function (this: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(this);
+  });
+};
+
 // The app registers its icons at start; pages under test show the same ones.
 import { registerIcons } from './app/icons';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, field } from './fixtures';
+import { expect, field, openMenuEntry } from './fixtures';
 import { pdfText } from './pdf-text';
 import { shownPage } from './prod';
 
@@ -73,4 +73,24 @@ export async function pay(page: Page, amount: string, note: string): Promise<voi
   await field(page, 'Amount').fill(amount);
   await paymentEntry(page).getByRole('textbox', { name: 'Note' }).fill(note);
   await paymentEntry(page).getByRole('button', { name: 'Save' }).click();
+}
+
+/** Opens a customer's page from the customer list, reached through the menu. */
+export async function openCustomer(page: Page, name: string): Promise<Locator> {
+  await openMenuEntry(page, 'Customer');
+  await shownPage(page, 'app-customer-list').getByText(name, { exact: true }).click();
+  const detail = shownPage(page, 'app-customer-detail');
+  await expect(detail.locator('ion-title')).toHaveText(name);
+  return detail;
+}
+
+/** Opens a document listed on the customer's page on screen. */
+export async function openDocument(page: Page, detail: Locator, number: string): Promise<void> {
+  await detail.locator('ion-item.document').filter({ hasText: number }).click();
+  await expect(editor(page).locator('app-form-field input')).toHaveValue(number);
+}
+
+/** Opens a document from its customer's page, reached through the menu. */
+export async function reopen(page: Page, customer: string, number: string): Promise<void> {
+  await openDocument(page, await openCustomer(page, customer), number);
 }

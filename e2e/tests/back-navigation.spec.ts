@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { selector } from '../support/choices';
 import {
   expect,
   field,
@@ -153,7 +154,7 @@ test.describe("the browser's back", () => {
         open: async () => {
           await openMenuEntry(page, 'Customer');
           const editor = shownPage(page, 'app-add-customer');
-          await editor.locator('ion-select').click();
+          await selector(editor, 'Payment Terms').click();
           await expect(page.locator('ion-popover').getByText('45 Days')).toBeVisible();
           return page.locator('ion-popover');
         },

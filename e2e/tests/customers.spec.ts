@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { selector } from '../support/choices';
 import { addCustomer, addDocument, addPayment, addProduct, get } from '../support/cust';
 import {
   expect,
@@ -220,7 +221,7 @@ test.describe('customers', () => {
     const edit = async (): Promise<void> => {
       await detail(page).getByRole('button', { name: 'Actions' }).click();
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
-      await expect(editor(page).locator('ion-select')).toContainText('Custom');
+      await expect(selector(editor(page), 'Payment Terms')).toContainText('Custom');
     };
     await edit();
     await expect(field(page, 'Days')).toHaveValue('10');
@@ -250,7 +251,7 @@ test.describe('customers', () => {
     await list(page).locator('.customer').click();
     await detail(page).getByRole('button', { name: 'Actions' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
-    await editor(page).locator('ion-select').click();
+    await selector(editor(page), 'Payment Terms').click();
     await page.locator('ion-popover').getByText('45 Days').click();
     await expect(field(page, 'Days')).toHaveCount(0);
     await editor(page).getByRole('button', { name: 'Save' }).click();

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { addCustomer, addDocument, addProduct } from '../support/cust';
 import { expect, openMenuEntry, signIn, signUpStore, type StoreAccount, test } from '../support/fixtures';
 import type { RunningService } from '../support/service';
@@ -13,10 +13,13 @@ import {
   lineNames,
   lines,
   nextPdf,
+  openCustomer,
+  openDocument,
   pick,
+  reopen,
   totalRow,
 } from '../support/document-pages';
-import { answerDialog, saveCustomer, saveTax, shownPage, toast } from '../support/prod';
+import { answerDialog, saveCustomer, saveTax, toast } from '../support/prod';
 
 /**
  * Signs in a new store with two customers, two products taxed by VAT 5 % (one
@@ -39,14 +42,6 @@ async function signInWithCatalogue(
   await saveTaxedItem(session, { name: 'Chair', price: '40', type: 'P', taxRateIds: [vat, city] });
   await saveTaxedItem(session, { name: 'Taxi to the client', price: '12', type: 'E' });
   await signIn(page, account);
-}
-
-async function openCustomer(page: Page, name: string): Promise<Locator> {
-  await openMenuEntry(page, 'Customer');
-  await shownPage(page, 'app-customer-list').getByText(name, { exact: true }).click();
-  const detail = shownPage(page, 'app-customer-detail');
-  await expect(detail.locator('ion-title')).toHaveText(name);
-  return detail;
 }
 
 /** Signs in a new store whose customer Ada Lovelace Ltd has one invoice of one line. */
@@ -80,17 +75,6 @@ async function newDocumentFor(page: Page, customer: string, button: string): Pro
   await detail.getByRole('button', { name: 'New document' }).click();
   await detail.getByRole('button', { name: button }).click();
   await expect(editor(page).locator('.customer-name')).toHaveText(customer);
-}
-
-/** Opens a document listed on the customer's page on screen. */
-async function openDocument(page: Page, detail: Locator, number: string): Promise<void> {
-  await detail.locator('ion-item.document').filter({ hasText: number }).click();
-  await expect(editor(page).locator('app-form-field input')).toHaveValue(number);
-}
-
-/** Opens a document from its customer's page, reached through the menu. */
-async function reopen(page: Page, customer: string, number: string): Promise<void> {
-  await openDocument(page, await openCustomer(page, customer), number);
 }
 
 declare global {

@@ -24,7 +24,10 @@ export interface CustomerRecord {
   ShippingCity: string;
   ShippingState: string;
   ShippingZipCode: string;
+  /** The customer's VAT identifier on e-invoices, or any tax number. */
   TaxNumber: string;
+  /** The customer's country: an ISO 3166-1 alpha-2 code; empty, null or absent while none is chosen. */
+  CountryCode?: string | null;
   /** Payment terms in days. */
   TermDays: number;
   /** The customer's balance, an amount. */
@@ -71,6 +74,8 @@ export interface CustomerSaveRecord {
   Type?: 'C';
   /** The text "false" until the shipping switch is used, then the switch's value. */
   IsEnabledShipping: string | boolean;
+  /** An ISO 3166-1 alpha-2 code, or empty text for none. */
+  CountryCode: string;
 }
 
 /** One of a customer's sales documents on the customer page. */

@@ -20,6 +20,15 @@ export interface CompanyRecord {
   WebURL: string;
   /** The tax number, written with its heading. */
   GSTNumber: string;
+  /** The store's country for e-invoices: an ISO 3166-1 alpha-2 code, empty text while none is chosen. */
+  CountryCode: string;
+  /** The VAT identifier with its country prefix, without spaces ("BE0123456789"). */
+  VatID: string;
+  /** The bank account for credit transfers, without spaces, in upper case. */
+  IBAN: string;
+  BIC: string;
+  /** 1 when the store's documents go out as e-invoices (Factur-X PDFs), else 0. */
+  EInvoice: number;
 }
 
 /** The store's company details as StoreDetails answers them. */
@@ -38,6 +47,11 @@ export interface StoreDetail {
   GSTNumber: string;
   /** The address of the logo picture; empty text when the store has none. */
   LogoPath: string;
+  CountryCode: string;
+  VatID: string;
+  IBAN: string;
+  BIC: string;
+  EInvoice: number;
 }
 
 export type StoreDetailReply = ServiceReply<{ storeDetailsEntity: StoreDetail }>;

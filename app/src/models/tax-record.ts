@@ -1,3 +1,4 @@
+import type { VatCategoryCode } from '../vocabulary/vat-categories';
 import type { ServiceReply } from './service-reply';
 
 /** One rate of a tax. A rate typed in the editor is sent as the typed text. */
@@ -26,6 +27,10 @@ export interface TaxRecord {
   /** A new tax whose toggle was never touched sends the text "false". */
   IsTaxInclusive: boolean | 'false';
   TaxRates: TaxRateRow[];
+  /** The tax's VAT category on e-invoices; a tax without one counts as standard rate. */
+  VatCategory?: VatCategoryCode | null;
+  /** Why no VAT is charged, for the categories that say so; otherwise empty. */
+  ExemptionReason?: string | null;
 }
 
 /** The reply to the tax list: every tax of the store with its rates. */

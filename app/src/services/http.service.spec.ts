@@ -7,7 +7,7 @@ import { isSuccess } from '../models/service-reply';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { MemoryStorage } from '../testing/memory-storage';
 import { AppSettings } from './app-settings';
-import { HttpService, type RequestFailure } from './http.service';
+import { HttpService, type RequestFailure, type ServedFile } from './http.service';
 import { LoadingService } from './loading.service';
 import { StoreDataProvider } from './store-data.service';
 
@@ -116,6 +116,66 @@ describe('HttpService', () => {
       expect(received[0].size).toBe(8);
       expect(received[0].type).toBe('application/pdf');
     });
+
+    describe('a file or, in its place, a reply', () => {
+      let files: ServedFile[];
+
+      function ask(): ReturnType<HttpTestingController['expectOne']> {
+        files = [];
+        http.getFileOrReply(
+          'api/SalesQuotes/EInvoice',
+          [['QuoteID', '4']],
+          (file) => files.push(file),
+          onReply,
+          onFailure,
+        );
+        return backend.expectOne(`${BASE}api/SalesQuotes/EInvoice?QuoteID=4`);
+      }
+
+      it('hands a file over with the name the service gives it', async () => {
+        ask().flush(new Blob(['<Invoice/>'], { type: 'application/xml' }), {
+          headers: {
+            'content-type': 'application/xml; charset=utf-8',
+            'content-disposition': `attachment; filename="INV-0001.xml"; filename*=UTF-8''INV-0001.xml`,
+          },
+        });
+        await vi.waitFor(() => expect(files).toHaveLength(1));
+        expect(files[0].name).toBe('INV-0001.xml');
+        expect(await files[0].data.text()).toBe('<Invoice/>');
+        expect(replies).toEqual([]);
+      });
+
+      it('hands a file without a Content-Disposition over without a name', async () => {
+        ask().flush(new Blob(['<Invoice/>']), { headers: { 'content-type': 'application/xml' } });
+        await vi.waitFor(() => expect(files).toHaveLength(1));
+        expect(files[0].name).toBeUndefined();
+      });
+
+      it('hands a JSON answer over as the reply it is', async () => {
+        const refusal = { Status: 422, Message: "The store's country is not set" };
+        ask().flush(new Blob([JSON.stringify(refusal)]), {
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        });
+        await vi.waitFor(() => expect(replies).toEqual([refusal]));
+        expect(files).toEqual([]);
+      });
+
+      it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+        [
+          'a JSON answer that is no reply',
+          (r) => r.flush(new Blob(['[1]']), { headers: { 'content-type': 'application/json' } }),
+        ],
+        [
+          'an HTTP status outside 2xx',
+          (r) => r.flush(new Blob(['{}']), { status: 500, statusText: 'Server Error' }),
+        ],
+      ])('takes %s for a failure and hides the indicator', async (_case, answer) => {
+        answer(ask());
+        await vi.waitFor(() => expect(failures).toHaveLength(1));
+        expect(loading.hide).toHaveBeenCalledTimes(1);
+        expect([files, replies]).toEqual([[], []]);
+      });
+    });
   });
 
   describe('failures', () => {
@@ -172,10 +232,11 @@ describe('HttpService', () => {
       http.getData('api/a', [], onReply);
       http.getblobData('api/b', [], () => undefined);
       http.postData('api/c', {}, onReply);
-      for (const path of ['api/a', 'api/b', 'api/c']) {
+      http.getFileOrReply('api/d', [], () => undefined, onReply);
+      for (const path of ['api/a', 'api/b', 'api/c', 'api/d']) {
         const request = backend.expectOne(`${BASE}${path}`);
         expect(request.request.headers.get('Authorization')).toBe('Bearer t0k3n');
-        request.flush(path === 'api/b' ? new Blob(['file']) : { Status: 200 });
+        request.flush(['api/b', 'api/d'].includes(path) ? new Blob(['file']) : { Status: 200 });
       }
     });
 

@@ -1,9 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { ServiceReply } from '../models/service-reply';
 import { AppSettings } from './app-settings';
+import { fileNameOfDisposition } from './content-disposition';
 import { LoadingService } from './loading.service';
 import { OnlineState } from './online-state.service';
 import { StoreDataProvider } from './store-data.service';
@@ -16,6 +17,12 @@ export interface RequestFailure {
   /** The HTTP status, 0 when the service could not be reached or the body was not JSON. */
   status: number;
   statusText: string;
+}
+
+/** A file the service made: its bytes and the name its Content-Disposition gives, if any. */
+export interface ServedFile {
+  data: Blob;
+  name: string | undefined;
 }
 
 export type ReplyHandler<T> = (reply: T) => void;
@@ -78,6 +85,35 @@ export class HttpService {
           runHandler(() => onReply(data));
         },
         error: (error: unknown) => this.failed(path, token, error, this.afterGetFailure(onFailure)),
+      });
+  }
+
+  /**
+   * GET answering a file, or a ServiceReply in its place where the service
+   * answers JSON (a refusal to make the file, with its Message). A failure
+   * hides the busy indicator before the handler runs.
+   */
+  getFileOrReply(
+    path: string,
+    params: QueryParams,
+    onFile: ReplyHandler<ServedFile>,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure?: FailureHandler,
+  ): void {
+    const token = this.session().authToken();
+    const failed = this.afterGetFailure(onFailure);
+    this.http
+      .get(this.address(path, params), {
+        headers: this.headers(token),
+        responseType: 'blob',
+        observe: 'response',
+      })
+      .subscribe({
+        next: (response) => {
+          this.online.markReached();
+          void this.deliverFileOrReply(path, token, response, onFile, onReply, failed);
+        },
+        error: (error: unknown) => this.failed(path, token, error, failed),
       });
   }
 
@@ -147,6 +183,28 @@ export class HttpService {
         next: () => this.online.markReached(),
         error: (error: unknown) => this.noteReach(error),
       });
+  }
+
+  private async deliverFileOrReply(
+    path: string,
+    token: string | undefined,
+    response: HttpResponse<Blob>,
+    onFile: ReplyHandler<ServedFile>,
+    onReply: ReplyHandler<ServiceReply>,
+    onFailure: FailureHandler,
+  ): Promise<void> {
+    const data = response.body ?? new Blob([]);
+    if (!(response.headers.get('content-type') ?? '').startsWith('application/json')) {
+      const name = fileNameOfDisposition(response.headers.get('content-disposition'));
+      runHandler(() => onFile({ data, name }));
+      return;
+    }
+    const reply = parseReply(await data.text());
+    if (reply === undefined) {
+      this.fail(path, token, { status: 0, statusText: 'The reply is not JSON' }, onFailure);
+    } else {
+      runHandler(() => onReply(reply));
+    }
   }
 
   private afterGetFailure(onFailure: FailureHandler | undefined): FailureHandler {

@@ -2,6 +2,7 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import type { SalesDocumentRecord } from '../models/sales-document';
+import type { ServiceReply } from '../models/service-reply';
 import { itSendsEach, signedInForRequests } from '../testing/service-requests';
 import { AppSettings } from './app-settings';
 import { InvoiceServiceProvider } from './invoice.service';
@@ -247,6 +248,29 @@ describe('InvoiceServiceProvider', () => {
     expect(request.request.headers.get('Authorization')).toBe('Bearer t');
     request.flush(new Blob(['%PDF'], { type: 'application/pdf' }));
     expect(files).toHaveLength(1);
+  });
+
+  it('fetches an e-invoice with the session header, the store, the document and the syntax', async () => {
+    const files: string[] = [];
+    const refusals: ServiceReply[] = [];
+    documents.getEInvoice(
+      31,
+      'CII',
+      (file) => files.push(file.name ?? ''),
+      (reply) => refusals.push(reply),
+    );
+    const request = backend.expectOne(
+      `${AppSettings.SERVER_URL}api/SalesQuotes/EInvoice?StoreID=7&QuoteID=31&Syntax=CII`,
+    );
+    expect(request.request.headers.get('Authorization')).toBe('Bearer t');
+    request.flush(new Blob(['<rsm:CrossIndustryInvoice/>']), {
+      headers: {
+        'content-type': 'application/xml',
+        'content-disposition': 'attachment; filename="INV-0031.xml"',
+      },
+    });
+    await vi.waitFor(() => expect(files).toEqual(['INV-0031.xml']));
+    expect(refusals).toEqual([]);
   });
 
   it('writes the online view address with the document, the store and the percent-encoded view key', () => {

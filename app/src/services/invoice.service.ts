@@ -11,8 +11,11 @@ import type {
 } from '../models/sales-document';
 import type { SavedKeyMembers, ServiceReply } from '../models/service-reply';
 import { AppSettings } from './app-settings';
-import { HttpService, type FailureHandler, type ReplyHandler } from './http.service';
+import { HttpService, type FailureHandler, type ReplyHandler, type ServedFile } from './http.service';
 import { StoreDataProvider } from './store-data.service';
+
+/** The two forms of an EN 16931 e-invoice: UBL 2.1, or UN/CEFACT CII (the XML of Factur-X). */
+export type EInvoiceSyntax = 'UBL' | 'CII';
 
 /** A file to attach to a saved document: its bytes and the name it is stored under. */
 export interface AttachmentUpload {
@@ -217,6 +220,31 @@ export class InvoiceServiceProvider {
         ['StoreId', String(this.storeData.StoreID())],
       ],
       onReply,
+      onFailure,
+    );
+  }
+
+  /**
+   * An invoice's or credit note's e-invoice, fetched with the session's header:
+   * the XML file, or the service's refusal with its Message where the document
+   * can't be expressed as one.
+   */
+  getEInvoice(
+    QuoteID: number,
+    Syntax: EInvoiceSyntax,
+    onFile: ReplyHandler<ServedFile>,
+    onRefusal: ReplyHandler<ServiceReply>,
+    onFailure?: FailureHandler,
+  ): void {
+    this.http.getFileOrReply(
+      'api/SalesQuotes/EInvoice',
+      [
+        ['StoreID', String(this.storeData.StoreID())],
+        ['QuoteID', String(QuoteID)],
+        ['Syntax', Syntax],
+      ],
+      onFile,
+      onRefusal,
       onFailure,
     );
   }

@@ -20,10 +20,16 @@ const COMPANY: CompanyRecord = {
   Phone: '',
   WebURL: '',
   GSTNumber: 'VAT NO123',
+  CountryCode: 'NO',
+  VatID: 'NO123456789MVA',
+  IBAN: 'NO9386011117947',
+  BIC: 'DNBANOKK',
+  EInvoice: 1,
 };
 const COMPANY_BODY =
   '{"StoreID":7,"UserID":9,"StoreName":"Shop","Street":"1 Main St","Email":"shop@example.test","State":"",' +
-  '"City":"Oslo","Country":"Norway","Zipcode":"0150","Phone":"","WebURL":"","GSTNumber":"VAT NO123"}';
+  '"City":"Oslo","Country":"Norway","Zipcode":"0150","Phone":"","WebURL":"","GSTNumber":"VAT NO123",' +
+  '"CountryCode":"NO","VatID":"NO123456789MVA","IBAN":"NO9386011117947","BIC":"DNBANOKK","EInvoice":1}';
 
 const LABELS = {
   StoreID: 7,
@@ -54,7 +60,7 @@ describe('StoreDetailServiceProvider', () => {
         }),
       ],
       [
-        'updateStoreDetail: exactly the twelve company fields, no logo member',
+        'updateStoreDetail: the company fields, then the e-invoice data, no logo member',
         () => ({
           call: (onReply) => settings.updateStoreDetail(COMPANY, onReply),
           method: 'POST',

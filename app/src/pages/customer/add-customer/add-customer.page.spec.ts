@@ -25,7 +25,8 @@ const SAVED: CustomerRecord = {
   ShippingCity: '',
   ShippingState: '',
   ShippingZipCode: '',
-  TaxNumber: 'NO123',
+  TaxNumber: 'NO123456789MVA',
+  CountryCode: 'NO',
   TermDays: 10,
   balance: 0,
   FirstChar: 'A',
@@ -64,12 +65,16 @@ describe('AddCustomerPage', () => {
     return JSON.parse(request.request.body as string) as Record<string, unknown>;
   }
 
-  function pickTerm(value: string): void {
-    const select = page().querySelector('ion-select') as HTMLIonSelectElement;
-    select.value = value;
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  const select = (name: string): HTMLIonSelectElement =>
+    page().querySelector(`ion-select[formcontrolname="${name}"]`) as HTMLIonSelectElement;
+
+  function pick(name: string, value: string): void {
+    select(name).value = value;
+    select(name).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     TestBed.tick();
   }
+
+  const pickTerm = (value: string): void => pick('TermDays', value);
 
   function switchShipping(on: boolean): void {
     const toggle = page().querySelector('ion-toggle') as HTMLIonToggleElement;
@@ -102,7 +107,11 @@ describe('AddCustomerPage', () => {
         'Mobile No',
         'Tax No',
       ]);
-      expect((page().querySelector('ion-select') as HTMLIonSelectElement).label).toBe('Payment Terms');
+      expect([...page().querySelectorAll('ion-select')].map((shown) => shown.label)).toEqual([
+        'Country',
+        'Payment Terms',
+      ]);
+      expect(select('CountryCode').value).toBe('');
       expect(page().querySelector('ion-toggle')?.textContent?.trim()).toBe('Shipping Address');
     });
 
@@ -143,6 +152,7 @@ describe('AddCustomerPage', () => {
           CompanyID: 7,
           Type: 'C',
           IsEnabledShipping: 'false',
+          CountryCode: '',
         }),
       );
     });
@@ -168,6 +178,13 @@ describe('AddCustomerPage', () => {
         expect(errorMessages(page())).toEqual(['Invalid Email Address']);
         backend.expectNone(SAVE);
       }
+    });
+
+    it('sends the country picked by name as its code', () => {
+      typeInto(field('CompanyName'), 'Fjord Bakery');
+      pick('CountryCode', 'NO');
+      save();
+      expect(sentRecord()['CountryCode']).toBe('NO');
     });
 
     it('custom terms show the days input, and the typed days travel as typed', async () => {
@@ -245,7 +262,8 @@ describe('AddCustomerPage', () => {
       await open(SAVED);
       expect(field('CompanyName')?.querySelector('input')?.value).toBe('Acme Ltd');
       expect(field('FirstName')?.querySelector('input')?.value).toBe('Ada Lovelace');
-      expect((page().querySelector('ion-select') as HTMLIonSelectElement).value).toBe('-1');
+      expect(select('TermDays').value).toBe('-1');
+      expect(select('CountryCode').value).toBe('NO');
       expect(field('customTermDays')?.querySelector('input')?.value).toBe('10');
       expect(shown('ShippingAddress')).toBe(false);
 
@@ -262,16 +280,29 @@ describe('AddCustomerPage', () => {
         CMobile: '',
         TermDays: '-1',
         customTermDays: 10,
+        TaxNumber: 'NO123456789MVA',
         CreatedBy: 3,
         IsEnabledShipping: false,
+        CountryCode: 'NO',
       });
-      expect(Object.keys(record).slice(-4)).toEqual([
+      expect(Object.keys(record).slice(-5)).toEqual([
         'CreatedBy',
         'ModifiedBy',
         'CompanyID',
         'IsEnabledShipping',
+        'CountryCode',
       ]);
     });
+
+    it.each([[null], [undefined]])(
+      'kept without a country (%s), is sent with the empty text',
+      async (code) => {
+        await open({ ...SAVED, CountryCode: code });
+        expect(select('CountryCode').value).toBe('');
+        save();
+        expect(sentRecord()['CountryCode']).toBe('');
+      },
+    );
 
     it('picking a listed term hides the days input but still sends the days', async () => {
       await open(SAVED);

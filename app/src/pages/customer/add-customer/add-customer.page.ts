@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NavigationService } from '../../../app/navigation.service';
 import { PageParams } from '../../../app/page-params';
+import { CountrySelectComponent } from '../../../components/country-select/country-select.component';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import type { CustomerRecord } from '../../../models/customer';
 import { CustomerServiceProvider } from '../../../services/customer.service';
@@ -47,10 +49,12 @@ const REFUSED = '201';
     IonTitle,
     IonContent,
     IonItem,
+    IonNote,
     IonToggle,
     IonSelect,
     IonSelectOption,
     FormFieldComponent,
+    CountrySelectComponent,
   ],
 })
 export class AddCustomerPage {

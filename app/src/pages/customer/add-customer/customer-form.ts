@@ -55,6 +55,7 @@ export interface CustomerForm {
   CompanyID: FormControl<number>;
   Type?: FormControl<'C'>;
   IsEnabledShipping: FormControl<string | boolean>;
+  CountryCode: FormControl<string>;
 }
 
 /** The signed-in keys every save carries. */
@@ -113,6 +114,7 @@ export function customerForm(keys: SessionKeys, customer?: CustomerRecord): Form
     CompanyID: fixed(keys.CompanyID),
     ...(isNew ? { Type: fixed<'C'>('C') } : {}),
     IsEnabledShipping: fixed<string | boolean>(isNew ? 'false' : hasShippingAddress(customer)),
+    CountryCode: fixed(customer?.CountryCode ?? ''),
   });
 }
 

@@ -36,6 +36,7 @@ const UPLOAD = `${BASE}api/SalesQuotes/ImageUpload`;
 const COPY = `${BASE}api/SalesQuotes/CopyInvoice`;
 const DELETE = `${BASE}api/SalesQuotes/SalesQuotesDelete`;
 const PDF = `${BASE}invoice/invoicePDF?QuoteID=31&StoreId=7`;
+const EINVOICE = (syntax: string) => `${BASE}api/SalesQuotes/EInvoice?StoreID=7&QuoteID=31&Syntax=${syntax}`;
 const OPENED_AT = '2024-05-21T10:00:00.000Z';
 
 const DEFAULTS: NextNumberDefaults = {
@@ -207,6 +208,8 @@ class TestDevice {
   readonly opened: SavedFile[] = [];
   readonly printed: string[] = [];
   granted = true;
+  /** How often the storage permission was asked for. */
+  permissionAsked = 0;
 
   readonly files = new (class extends DeviceFiles {
     constructor(private readonly device: TestDevice) {
@@ -241,6 +244,7 @@ class TestDevice {
       super();
     }
     async ensure(): Promise<boolean> {
+      this.device.permissionAsked += 1;
       return this.device.granted;
     }
   })(this);
@@ -330,9 +334,12 @@ describe('AddInvoicePage', () => {
     await settle();
   }
 
-  /** Opens the saved purchase order: its detail (the load, then the entry's refresh) and the tax list. */
-  async function openSaved(record: SavedDocumentRecord = SAVED): Promise<void> {
-    await openEditor({ componentName: 'PurchaseOrder', salesquouteID: 31 });
+  /** Opens the saved document, a purchase order unless told: its detail (the load, then the entry's refresh) and the tax list. */
+  async function openSaved(
+    record: SavedDocumentRecord = SAVED,
+    componentName = 'PurchaseOrder',
+  ): Promise<void> {
+    await openEditor({ componentName, salesquouteID: 31 });
     const [load, refresh] = backend.match(DETAIL);
     load.flush({ Status: 200, SalesQuotes: record });
     refresh.flush({ Status: 200, SalesQuotes: record });
@@ -986,6 +993,126 @@ describe('AddInvoicePage', () => {
       );
       expect(document.querySelector('ion-toast')).toBeNull();
       expect(device.opened).toEqual([]);
+    });
+
+    it.each([
+      ['an invoice', 'Invoice', true],
+      ['a credit note', 'CreditNote', true],
+      ['an estimate', 'Estimate', false],
+      ['a purchase order', 'PurchaseOrder', false],
+    ])('%s offers its e-invoice after "Download": %s', async (_case, kind, offered) => {
+      await openSaved(SAVED, kind);
+      (page().querySelector('ion-button.more') as HTMLElement).click();
+      const entries = await vi.waitFor(() => {
+        const shown = [...document.querySelectorAll('ion-action-sheet button')].map((b) =>
+          b.textContent?.trim(),
+        );
+        expect(shown).toContain('Cancel');
+        return shown;
+      });
+      expect(entries).toEqual([
+        'Payments',
+        'Email',
+        'Copy Invoice',
+        'Preview',
+        'Download',
+        ...(offered ? ['E-Invoice'] : []),
+        'Print',
+        'Delete',
+        'Cancel',
+      ]);
+    });
+
+    describe('"E-Invoice"', () => {
+      const INVOICE = { ...SAVED, CustomInvoiceNo: 'INV-7' };
+      const xml = (text: string) => new Blob([text], { type: 'application/xml' });
+
+      /** Opens the saved invoice on a device that does or doesn't grant the storage permission, then asks. */
+      async function askFor(syntax: 'UBL' | 'CII' | 'Cancel', granted = true): Promise<void> {
+        await openSaved(INVOICE, 'Invoice');
+        device.granted = granted;
+        await action('E-Invoice');
+        const sheet = await vi.waitFor(
+          () => document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement,
+        );
+        expect([sheet.header, sheet.subHeader]).toEqual([
+          'E-Invoice',
+          'EN 16931 as UBL, or as CII, the XML inside Factur-X',
+        ]);
+        await answerOverlay('ion-action-sheet', syntax);
+      }
+
+      it.each(['UBL', 'CII'])(
+        'as %s keeps the file the service names in the downloads, fetched with the session',
+        async (syntax) => {
+          await askFor(syntax as 'UBL' | 'CII');
+          const request = backend.expectOne(EINVOICE(syntax));
+          expect(request.request.headers.get('Authorization')).toBe('Bearer test-token');
+          request.flush(xml('<Invoice/>'), {
+            headers: {
+              'content-type': 'application/xml',
+              'content-disposition': 'attachment; filename="INV-7.xml"',
+            },
+          });
+          expect(await lastToast()).toBe('E-invoice saved in Downloads: INV-7.xml');
+          expect(device.written).toEqual([['INV-7.xml', 'external']]);
+          expect(device.opened).toEqual([]);
+          await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+        },
+      );
+
+      it('without a name from the service, names the file by the document number', async () => {
+        await askFor('UBL');
+        backend
+          .expectOne(EINVOICE('UBL'))
+          .flush(xml('<Invoice/>'), { headers: { 'content-type': 'application/xml' } });
+        expect(await lastToast()).toBe('E-invoice saved in Downloads: INV-7.xml');
+        expect(device.written).toEqual([['INV-7.xml', 'external']]);
+      });
+
+      it.each<[string, (request: TestRequest) => void, string]>([
+        [
+          'refused shows the refusal',
+          (request) =>
+            request.flush(
+              new Blob([JSON.stringify({ Status: 422, Message: "The store's country is not set" })]),
+              {
+                headers: { 'content-type': 'application/json; charset=utf-8' },
+              },
+            ),
+          "The store's country is not set",
+        ],
+        [
+          'not served says so',
+          (request) => request.flush(new Blob(['']), { status: 500, statusText: 'Server Error' }),
+          'Oops! Something went wrong',
+        ],
+      ])('%s and keeps nothing', async (_case, answer, message) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await askFor('CII');
+        answer(backend.expectOne(EINVOICE('CII')));
+        expect(await lastToast()).toBe(message);
+        expect(device.written).toEqual([]);
+        await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+      });
+
+      it('with the storage permission refused keeps nothing and ends the wait', async () => {
+        await askFor('UBL', false);
+        backend
+          .expectOne(EINVOICE('UBL'))
+          .flush(xml('<Invoice/>'), { headers: { 'content-type': 'application/xml' } });
+        await vi.waitFor(() => expect(device.permissionAsked).toBe(1));
+        await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+        expect(device.written).toEqual([]);
+        expect(document.querySelector('ion-toast')).toBeNull();
+      });
+
+      it('cancelled asks the service nothing', async () => {
+        await askFor('Cancel');
+        await settle();
+        backend.expectNone(EINVOICE('UBL'));
+        backend.expectNone(EINVOICE('CII'));
+      });
     });
 
     it('"Download" with the storage permission refused keeps nothing and ends the wait', async () => {

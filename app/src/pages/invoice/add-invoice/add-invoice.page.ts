@@ -45,7 +45,7 @@ import { NavigationService, type NavigationParams } from '../../../app/navigatio
 import { PageParams } from '../../../app/page-params';
 import type { PageName } from '../../../app/page-registry';
 import type { CustomerRecord } from '../../../models/customer';
-import { documentKindNamed } from '../../../models/document-kind';
+import { documentKindNamed, type DocumentKindName } from '../../../models/document-kind';
 import type { DocumentLine } from '../../../models/document-line';
 import type { ExpenseRecord } from '../../../models/expense-record';
 import type { PaymentRecord } from '../../../models/payment-record';
@@ -68,6 +68,7 @@ import { MAX_ATTACHMENTS, chosenAttachment, savedAttachment, type AttachmentEntr
 import { DocumentLineRowComponent } from './document-line-row.component';
 import { setQuoteProduct, setQuoteProducts } from './document-lines';
 import { DocumentActions } from './document-actions';
+import { DocumentEInvoice } from './document-einvoice';
 import { DocumentFigures } from './document-figures';
 import { DocumentPdf } from './document-pdf';
 import { customFieldGroup, documentRecord, newInvoiceForm, type InvoiceForm } from './invoice-form';
@@ -87,6 +88,9 @@ interface DocumentDate {
   value: string;
   set: (iso: string) => void;
 }
+
+/** The kinds that are e-invoices: estimates and purchase orders are no invoices. */
+const E_INVOICE_KINDS: ReadonlySet<DocumentKindName> = new Set(['Invoice', 'CreditNote']);
 
 /** The customer shown under "Bill To". */
 type ShownCustomer = Pick<CustomerRecord, 'CompanyName' | 'CName' | 'CEmail'>;
@@ -109,6 +113,9 @@ let lastPageId = 0;
  * own, so only this editor takes their answers. Lines picked into a saved
  * document take their product's taxes as on a new one: the product tax list
  * is fetched on both paths.
+ *
+ * An invoice's or credit note's action sheet offers its e-invoice after
+ * "Download": a second sheet asks for UBL or CII.
  *
  * New attachments are uploaded once the document is saved, all at once with
  * its key. When some of them fail, the document is saved all the same: the
@@ -159,6 +166,7 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly chooser = inject(FileChooser);
   private readonly pdf = inject(DocumentPdf);
+  private readonly eInvoice = inject(DocumentEInvoice);
   private readonly fb = inject(NonNullableFormBuilder);
 
   protected readonly kind = documentKindNamed(this.params.get('componentName'));
@@ -391,6 +399,9 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
         { text: 'Copy Invoice', handler: () => void this.copyInvoice() },
         { text: 'Preview', handler: () => void this.pdf.PreviewPDF(this.QuoteId, this.pdfFileName()) },
         { text: 'Download', handler: () => void this.pdf.DownloadInvoice(this.QuoteId, this.pdfFileName()) },
+        ...(E_INVOICE_KINDS.has(this.kind.name)
+          ? [{ text: 'E-Invoice', handler: () => void this.chooseEInvoiceSyntax() }]
+          : []),
         { text: 'Print', handler: () => void this.pdf.PrintPDF(this.QuoteId, this.pdfFileName()) },
         { text: 'Delete', role: 'destructive', handler: () => void this.deleteInvoice() },
         { text: 'Cancel', role: 'cancel' },
@@ -401,6 +412,20 @@ export class AddInvoicePage implements OnInit, ViewWillEnter {
 
   protected goBack(): void {
     void this.navigation.pop();
+  }
+
+  /** Asks for the e-invoice's syntax, then downloads it. */
+  private async chooseEInvoiceSyntax(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'E-Invoice',
+      subHeader: 'EN 16931 as UBL, or as CII, the XML inside Factur-X',
+      buttons: [
+        { text: 'UBL', handler: () => void this.eInvoice.download(this.QuoteId, 'UBL', this.InvoiceNo) },
+        { text: 'CII', handler: () => void this.eInvoice.download(this.QuoteId, 'CII', this.InvoiceNo) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
   }
 
   private openPayments(): void {

@@ -19,16 +19,6 @@ const OPENED_AT = new Date(2024, 2, 15, 10, 0);
 const PERIOD = 'FromDate=02%2F14%2F2024&ToDate=03%2F15%2F2024&OtherParam=';
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-// jsdom's Blob cannot give its text, which every browser's can.
-Blob.prototype.text ??= function (this: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsText(this);
-  });
-};
-
 /** The device's file system: what was written where, or the error a write fails with. */
 class RecordingFiles extends DeviceFiles {
   readonly written: { name: string; location: FileLocation; type: string; text: string }[] = [];

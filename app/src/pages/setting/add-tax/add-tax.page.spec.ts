@@ -37,6 +37,24 @@ describe('AddTaxPage', () => {
   ];
   const rates = (): (string | number | null | undefined)[] => rateInputs().map((input) => input.value);
 
+  const categorySelect = (): HTMLIonSelectElement =>
+    page().querySelector('ion-select') as HTMLIonSelectElement;
+  const sentTax = (): TaxRecord => JSON.parse(backend.expectOne(SAVE).request.body as string) as TaxRecord;
+
+  /** The reason's field, once it has appeared with its native input. */
+  async function reasonField(): Promise<Element> {
+    await vi.waitFor(() =>
+      expect(fieldNamed(page(), 'ExemptionReason')?.querySelector('input')).toBeTruthy(),
+    );
+    return fieldNamed(page(), 'ExemptionReason') as Element;
+  }
+
+  function pickCategory(code: string): void {
+    categorySelect().value = code;
+    categorySelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    TestBed.tick();
+  }
+
   function press(selector: string): void {
     (page().querySelector(selector) as HTMLElement).click();
     TestBed.tick();
@@ -71,7 +89,8 @@ describe('AddTaxPage', () => {
       const request = backend.expectOne(SAVE);
       expect(request.request.body).toBe(
         '{"StoreID":7,"TaxId":0,"TaxName":"VAT","IsTaxInclusive":"false",' +
-          '"TaxRates":[{"TaxRateId":0,"TaxRate":"7.5"},{"TaxRateId":0,"TaxRate":""}]}',
+          '"TaxRates":[{"TaxRateId":0,"TaxRate":"7.5"},{"TaxRateId":0,"TaxRate":""}],' +
+          '"VatCategory":"S","ExemptionReason":""}',
       );
       request.flush({ Status: 200 });
 
@@ -123,6 +142,92 @@ describe('AddTaxPage', () => {
     });
   });
 
+  describe('its VAT category', () => {
+    it('offers every category by name, a new tax starting on standard rate without a reason', async () => {
+      await openEditor();
+      expect(categorySelect().label).toBe('VAT category');
+      expect(categorySelect().value).toBe('S');
+      expect(
+        [...categorySelect().querySelectorAll('ion-select-option')].map((option) =>
+          option.textContent?.trim(),
+        ),
+      ).toEqual([
+        'Standard rate',
+        'Zero rated',
+        'Exempt',
+        'Reverse charge',
+        'Intra-community supply',
+        'Export outside the EU',
+        'Not subject to VAT',
+      ]);
+      expect(fieldNamed(page(), 'ExemptionReason')).toBeNull();
+    });
+
+    it('an exempt tax asks for its reason before it is sent, then sends both', async () => {
+      await openEditor();
+      typeInto(fieldNamed(page(), 'TaxName'), 'Exempt');
+      pickCategory('E');
+      press('ion-button.save');
+      expect(errorMessages(page())).toEqual(["Exemption reason can't be empty"]);
+      backend.expectNone(SAVE);
+
+      typeInto(await reasonField(), 'Exempt under Article 132 of Directive 2006/112/EC');
+      press('ion-button.save');
+      expect(sentTax()).toMatchObject({
+        VatCategory: 'E',
+        ExemptionReason: 'Exempt under Article 132 of Directive 2006/112/EC',
+      });
+    });
+
+    it.each(['AE', 'K', 'G', 'O'])(
+      'a tax of category %s may state a reason, or leave it empty',
+      async (code) => {
+        await openEditor();
+        typeInto(fieldNamed(page(), 'TaxName'), 'No VAT');
+        pickCategory(code);
+        await vi.waitFor(() =>
+          expect(fieldNamed(page(), 'ExemptionReason')?.querySelector('input')).toBeTruthy(),
+        );
+        press('ion-button.save');
+        expect(errorMessages(page())).toEqual([]);
+        expect(sentTax()).toMatchObject({ VatCategory: code, ExemptionReason: '' });
+      },
+    );
+
+    it('a reason typed before the category changed to one without is not sent', async () => {
+      await openEditor();
+      typeInto(fieldNamed(page(), 'TaxName'), 'Zero');
+      pickCategory('E');
+      await vi.waitFor(() =>
+        expect(fieldNamed(page(), 'ExemptionReason')?.querySelector('input')).toBeTruthy(),
+      );
+      typeInto(fieldNamed(page(), 'ExemptionReason'), 'Exempt');
+      pickCategory('Z');
+      expect(fieldNamed(page(), 'ExemptionReason')).toBeNull();
+      press('ion-button.save');
+      expect(sentTax()).toMatchObject({ VatCategory: 'Z', ExemptionReason: '' });
+    });
+
+    it.each([[null], [undefined]])('a saved tax without one (%s) shows standard rate', async (code) => {
+      await openEditor({ Tax: { ...SAVED_TAX, VatCategory: code, ExemptionReason: code } });
+      expect(categorySelect().value).toBe('S');
+      press('ion-button.save');
+      expect(sentTax()).toMatchObject({ VatCategory: 'S', ExemptionReason: '' });
+    });
+
+    it('a saved tax shows its category and reason and sends them back as they were', async () => {
+      await openEditor({
+        Tax: { ...SAVED_TAX, VatCategory: 'K', ExemptionReason: 'Intra-community supply' },
+      });
+      expect(categorySelect().value).toBe('K');
+      expect(fieldNamed(page(), 'ExemptionReason')?.querySelector('input')?.value).toBe(
+        'Intra-community supply',
+      );
+      press('ion-button.save');
+      expect(sentTax()).toMatchObject({ VatCategory: 'K', ExemptionReason: 'Intra-community supply' });
+    });
+  });
+
   describe('an existing tax', () => {
     it('takes name, kind and rates from the tax; removing a saved rate deletes it at once', async () => {
       await openEditor({ Tax: SAVED_TAX });
@@ -141,7 +246,8 @@ describe('AddTaxPage', () => {
       press('ion-button.save');
       expect(backend.expectOne(SAVE).request.body).toBe(
         '{"StoreID":7,"TaxId":4,"TaxName":"Sales","IsTaxInclusive":true,' +
-          '"TaxRates":[{"TaxRateId":31,"TaxRate":5},{"TaxRateId":33,"TaxRate":9}]}',
+          '"TaxRates":[{"TaxRateId":31,"TaxRate":5},{"TaxRateId":33,"TaxRate":9}],' +
+          '"VatCategory":"S","ExemptionReason":""}',
       );
     });
 

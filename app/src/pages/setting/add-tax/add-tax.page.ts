@@ -1,11 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidatorFn,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,11 +31,27 @@ import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { TaxService } from '../../../services/tax.service';
 import { ToastService } from '../../../services/toast.service';
+import {
+  STANDARD_RATE,
+  VAT_CATEGORIES,
+  vatCategoryOf,
+  type VatCategoryCode,
+} from '../../../vocabulary/vat-categories';
+
+/** An exempt tax must say why on every e-invoice; the other categories without VAT may. */
+const reasonWhileExempt: ValidatorFn = (reason: AbstractControl<string>) =>
+  reason.parent?.get('VatCategory')?.value === 'E' && reason.value.trim() === '' ? { required: true } : null;
 
 /**
  * Adds a tax, or edits the one passed as "Tax": its name, whether its rates
  * are included in prices, and its rates. Removing a saved rate deletes it on
  * the service at once, whether or not the tax is saved afterwards.
+ *
+ * Its VAT category tells e-invoices how the tax counts; a tax saved before
+ * there were categories shows, and is saved as, standard rate. The exemption
+ * reason is asked for the categories that charge no VAT for a reason, and
+ * sent as empty text for the others, even when one was typed before the
+ * category changed.
  */
 @Component({
   selector: 'app-add-tax',
@@ -43,6 +69,10 @@ import { ToastService } from '../../../services/toast.service';
     IonContent,
     IonToggle,
     IonInput,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonNote,
     FormFieldComponent,
   ],
 })
@@ -59,8 +89,12 @@ export class AddTaxPage {
     TaxName: this.fb.control('', [Validators.required, Validators.maxLength(20)]),
     IsTaxInclusive: this.fb.control<TaxRecord['IsTaxInclusive']>('false'),
     TaxRates: this.fb.array([this.rateRow(new TaxRatesList())]),
+    VatCategory: this.fb.control<VatCategoryCode>(STANDARD_RATE),
+    ExemptionReason: this.fb.control('', [Validators.maxLength(300), reasonWhileExempt]),
   });
   protected readonly inclusive = signal(false);
+  protected readonly categories = VAT_CATEGORIES;
+  protected readonly category = signal(vatCategoryOf(STANDARD_RATE));
   protected readonly icons = { addCircleOutline, removeCircleOutline };
 
   constructor() {
@@ -69,6 +103,8 @@ export class AddTaxPage {
       this.taxForm.patchValue({ TaxId: tax.TaxId, TaxName: tax.TaxName, IsTaxInclusive: tax.IsTaxInclusive });
       this.inclusive.set(tax.IsTaxInclusive === true);
       this.setTaxRate(tax.TaxRates ?? []);
+      this.changeCategory(vatCategoryOf(tax.VatCategory).code);
+      this.taxForm.controls.ExemptionReason.setValue(tax.ExemptionReason ?? '');
     }
   }
 
@@ -79,6 +115,12 @@ export class AddTaxPage {
   protected switchInclusive(on: boolean): void {
     this.inclusive.set(on);
     this.taxForm.controls.IsTaxInclusive.setValue(on);
+  }
+
+  protected changeCategory(code: VatCategoryCode): void {
+    this.category.set(vatCategoryOf(code));
+    this.taxForm.controls.VatCategory.setValue(code);
+    this.taxForm.controls.ExemptionReason.updateValueAndValidity();
   }
 
   protected AddAdditionalRate(): void {
@@ -104,8 +146,9 @@ export class AddTaxPage {
       return;
     }
     this.loading.show();
+    const record = this.taxForm.getRawValue();
     this.taxService.SaveTax(
-      this.taxForm.getRawValue(),
+      { ...record, ExemptionReason: this.category().statesReason ? record.ExemptionReason : '' },
       (reply) => {
         this.loading.hide();
         if (!isSuccess(reply)) {

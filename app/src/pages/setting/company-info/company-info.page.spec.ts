@@ -31,13 +31,19 @@ const DETAIL: StoreDetail = {
   WebURL: 'harbor.example',
   GSTNumber: 'VAT No : 123',
   LogoPath: '',
+  CountryCode: 'GB',
+  VatID: 'GB123456789',
+  IBAN: 'GB29NWBK60161331926819',
+  BIC: 'NWBKGB2L',
+  EInvoice: 0,
 };
 
 /** The company record of DETAIL as the page sends it, member for member. */
 const DETAIL_BODY =
   '{"StoreID":7,"UserID":3,"StoreName":"Harbor Tools","Street":"1 Quay Street",' +
   '"Email":"office@harbor.example","State":"Kent","City":"Dover","Country":"UK","Zipcode":"CT16",' +
-  '"Phone":"0123","WebURL":"harbor.example","GSTNumber":"VAT No : 123"}';
+  '"Phone":"0123","WebURL":"harbor.example","GSTNumber":"VAT No : 123",' +
+  '"CountryCode":"GB","VatID":"GB123456789","IBAN":"GB29NWBK60161331926819","BIC":"NWBKGB2L","EInvoice":0}';
 
 /** The device's file chooser: it answers what the test put in, or fails. */
 class TestFileChooser extends FileChooser {
@@ -74,6 +80,35 @@ describe('CompanyInfoPage', () => {
   const shownLogo = (): string | null | undefined => page().querySelector('img.logo')?.getAttribute('src');
   const session = () => TestBed.inject(StoreDataProvider);
   const busyShown = (): boolean => document.querySelector('ion-loading')?.isConnected ?? false;
+  const countrySelect = (): HTMLIonSelectElement =>
+    page().querySelector('ion-select[formcontrolname="CountryCode"]') as HTMLIonSelectElement;
+  const eInvoiceSwitch = (): HTMLIonToggleElement =>
+    page().querySelector('ion-toggle.einvoice-switch') as HTMLIonToggleElement;
+  const sentBody = (): Record<string, unknown> =>
+    JSON.parse(backend.expectOne(UPDATE).request.body as string) as Record<string, unknown>;
+
+  function pickCountry(code: string): void {
+    const select = countrySelect();
+    select.value = code;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    TestBed.tick();
+  }
+
+  function switchEInvoices(on: boolean): void {
+    const toggle = eInvoiceSwitch();
+    toggle.checked = on;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on, value: 'on' } }));
+    TestBed.tick();
+  }
+
+  /** Types into a field, then leaves it as a person does, focus moving on. */
+  function typeAndLeave(name: string, text: string): void {
+    typeInto(fieldNamed(page(), name), text);
+    fieldNamed(page(), name)
+      ?.querySelector('input')
+      ?.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    TestBed.tick();
+  }
 
   /** The hub below the page, as the settings hub opens it; the store's details answered with `reply`. */
   async function openPage(reply: unknown = { Status: 200, storeDetailsEntity: DETAIL }): Promise<void> {
@@ -141,6 +176,25 @@ describe('CompanyInfoPage', () => {
       expect(shownLogo()).toBeUndefined();
     });
 
+    it('shows the e-invoice data: the country by name, the IBAN in groups of four, the switch', async () => {
+      await openPage({ Status: 200, storeDetailsEntity: { ...DETAIL, EInvoice: 1 } });
+      expect(page().querySelector('.einvoice h2')?.textContent?.trim()).toBe('E-invoices');
+      expect(countrySelect().value).toBe('GB');
+      const options = [...countrySelect().querySelectorAll('ion-select-option')];
+      expect(options.find((option) => option.value === 'GB')?.textContent?.trim()).toBe('United Kingdom');
+      expect(options[0].textContent?.trim()).toBe('No country');
+      expect(['VatID', 'IBAN', 'BIC'].map(value)).toEqual([
+        'GB123456789',
+        'GB29 NWBK 6016 1331 9268 19',
+        'NWBKGB2L',
+      ]);
+      expect(eInvoiceSwitch().checked).toBe(true);
+      expect(eInvoiceSwitch().textContent?.trim()).toBe('E-invoices');
+      expect(page().querySelector('.einvoice-note')?.textContent?.trim()).toBe(
+        'When on, every invoice and credit note PDF carries its e-invoice (Factur-X, EN 16931), also in e-mails.',
+      );
+    });
+
     it('shows the stored logo with the buttons to change and remove it', async () => {
       await openPage({ Status: 200, storeDetailsEntity: { ...DETAIL, LogoPath: LOGO } });
       expect(shownLogo()).toBe(LOGO);
@@ -183,6 +237,84 @@ describe('CompanyInfoPage', () => {
       await vi.waitFor(() => expect(nav.querySelector('app-company-info')).toBeNull());
       expect(nav.querySelector('app-settings')).not.toBeNull();
       await vi.waitFor(() => expect(busyShown()).toBe(false));
+    });
+
+    it('sends what is unchanged as it was loaded, the IBAN without its groups', async () => {
+      await openPage();
+      press(page(), 'Save');
+      expect(backend.expectOne(UPDATE).request.body).toBe(DETAIL_BODY);
+    });
+
+    it('sends the e-invoice data as it is stored: compact, in upper case, the switch as 1', async () => {
+      await openPage({
+        Status: 200,
+        storeDetailsEntity: { ...DETAIL, CountryCode: '', VatID: '', IBAN: '', BIC: '' },
+      });
+      pickCountry('BE');
+      typeAndLeave('VatID', 'be 0123.456.789');
+      typeAndLeave('IBAN', 'be68539007547034');
+      expect(value('IBAN')).toBe('BE68 5390 0754 7034');
+      typeAndLeave('BIC', 'gebabebb');
+      switchEInvoices(true);
+      press(page(), 'Save');
+
+      expect(sentBody()).toMatchObject({
+        CountryCode: 'BE',
+        VatID: 'BE0123456789',
+        IBAN: 'BE68539007547034',
+        BIC: 'GEBABEBB',
+        EInvoice: 1,
+      });
+    });
+
+    it('sends the switch as 0 once it is turned off, and the country as empty text once none is chosen', async () => {
+      await openPage({ Status: 200, storeDetailsEntity: { ...DETAIL, EInvoice: 1 } });
+      switchEInvoices(false);
+      pickCountry('');
+      press(page(), 'Save');
+      expect(sentBody()).toMatchObject({ CountryCode: '', EInvoice: 0 });
+    });
+
+    it.each([
+      [
+        'an IBAN whose check digits fail',
+        'IBAN',
+        'GB29 NWBK 6016 1331 9268 18',
+        'This IBAN is not valid: check its letters and digits',
+      ],
+      [
+        'an IBAN with a sign in it',
+        'IBAN',
+        'GB29-NWBK-6016-1331-9268-19',
+        'This IBAN is not valid: check its letters and digits',
+      ],
+      ['a BIC of 6 characters', 'BIC', 'NWBKGB', 'A BIC has 8 or 11 letters and digits, e.g. GEBABEBB'],
+      ['a BIC of 9 characters', 'BIC', 'NWBKGB2LX', 'A BIC has 8 or 11 letters and digits, e.g. GEBABEBB'],
+      [
+        'a VAT ID without its country',
+        'VatID',
+        '0123456789',
+        "A VAT ID starts with its country's two letters, then its number, e.g. BE0123456789",
+      ],
+    ])('%s is named under its field and nothing is sent', async (_case, name, typed, text) => {
+      await openPage();
+      typeAndLeave(name, typed);
+      expect(errorMessages(page())).toEqual([text]);
+      press(page(), 'Save');
+      backend.expectNone(UPDATE);
+    });
+
+    it('with e-invoices on, asks for the country before it sends anything', async () => {
+      await openPage({ Status: 200, storeDetailsEntity: { ...DETAIL, CountryCode: '' } });
+      switchEInvoices(true);
+      press(page(), 'Save');
+      expect(errorMessages(page())).toEqual(["Choose the store's country to send e-invoices"]);
+      backend.expectNone(UPDATE);
+
+      pickCountry('GB');
+      expect(errorMessages(page())).toEqual([]);
+      press(page(), 'Save');
+      expect(sentBody()).toMatchObject({ CountryCode: 'GB', EInvoice: 1 });
     });
 
     it('without a name and an e-mail shows both hints and sends nothing', async () => {

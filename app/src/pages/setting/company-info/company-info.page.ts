@@ -7,11 +7,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../../app/navigation.service';
+import { CountrySelectComponent } from '../../../components/country-select/country-select.component';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { isSuccess } from '../../../models/service-reply';
 import { FileChooser, type ChosenFile } from '../../../platform/file-chooser';
@@ -20,13 +23,26 @@ import { LoadingService } from '../../../services/loading.service';
 import { StoreDataProvider } from '../../../services/store-data.service';
 import { StoreDetailServiceProvider } from '../../../services/store-detail.service';
 import { ToastService } from '../../../services/toast.service';
-import { companyFieldsOf, companyForm, fileNameOf } from './company-form';
+import { groupedIban } from '../../../vocabulary/iban';
+import {
+  companyFieldsOf,
+  companyForm,
+  companyRecordOf,
+  fileNameOf,
+  problemOf,
+  type EInvoiceField,
+} from './company-form';
 
 /**
  * The store's company details and its logo. "Save" stores the details; the
  * logo is uploaded as soon as it is chosen and removed at once, apart from
  * "Save". On every platform, iOS included, the chosen picture is uploaded, so
  * the logo shown here is always the one the store's documents print.
+ *
+ * The e-invoice data (country, VAT ID, IBAN, BIC) is checked as it is typed
+ * and stored in its compact form; the IBAN is shown in groups of four. While
+ * the "E-invoices" switch is on, the country must be chosen, as every
+ * e-invoice names the seller's country.
  *
  * A successful save carries the saved name and e-mail into the session, so the
  * menu header and the report e-mails follow at once; the logo's address
@@ -48,7 +64,10 @@ import { companyFieldsOf, companyForm, fileNameOf } from './company-form';
     IonTitle,
     IonContent,
     IonNote,
+    IonText,
+    IonToggle,
     FormFieldComponent,
+    CountrySelectComponent,
   ],
 })
 export class CompanyInfoPage {
@@ -65,6 +84,7 @@ export class CompanyInfoPage {
   protected readonly logoAddress = signal('');
   /** The name of the file chosen last as the logo. */
   protected readonly logoFileName = signal('');
+  protected readonly eInvoicesOn = signal(false);
   protected readonly icons = { cloudUploadOutline, imageOutline, trashOutline };
 
   constructor() {
@@ -76,7 +96,7 @@ export class CompanyInfoPage {
       this.companyForm.markAllAsTouched();
       return;
     }
-    const record = this.companyForm.getRawValue();
+    const record = companyRecordOf(this.companyForm);
     this.loading.show();
     this.storeDetail.updateStoreDetail(
       record,
@@ -128,7 +148,7 @@ export class CompanyInfoPage {
   protected RemoveLogo(): void {
     this.loading.show();
     this.storeDetail.RemoveLogo(
-      this.companyForm.getRawValue(),
+      companyRecordOf(this.companyForm),
       (reply) => {
         this.loading.hide();
         if (!isSuccess(reply)) {
@@ -140,6 +160,21 @@ export class CompanyInfoPage {
       },
       () => this.failed(),
     );
+  }
+
+  protected switchEInvoices(on: boolean): void {
+    this.eInvoicesOn.set(on);
+    this.companyForm.controls.EInvoice.setValue(on ? 1 : 0);
+  }
+
+  /** The IBAN typed, shown again in groups of four once the person leaves the field. */
+  protected showIbanGrouped(): void {
+    const iban = this.companyForm.controls.IBAN;
+    iban.setValue(groupedIban(iban.value));
+  }
+
+  protected problemOf(field: EInvoiceField): string {
+    return problemOf(this.companyForm, field);
   }
 
   protected goBack(): void {
@@ -155,6 +190,7 @@ export class CompanyInfoPage {
         return;
       }
       this.companyForm.patchValue(companyFieldsOf(detail));
+      this.eInvoicesOn.set(detail.EInvoice === 1);
       if (detail.LogoPath) {
         this.logoAddress.set(detail.LogoPath);
       }
