@@ -237,7 +237,8 @@ function parseFileStore(env: Environment): FileStoreSetting {
   }
   const { bucket, prefix } = parseBucketAddress(value);
   const region = read(env, 'AWS_REGION') ?? 'us-east-1';
-  if (!REGION.test(region)) throw new ConfigError(`AWS_REGION must be a region name such as eu-west-1: "${region}"`);
+  if (!REGION.test(region))
+    throw new ConfigError(`AWS_REGION must be a region name such as eu-west-1: "${region}"`);
   const endpoint = read(env, 'S3_ENDPOINT');
   if (endpoint !== undefined) parseUrl(endpoint, 'S3_ENDPOINT', ['http:', 'https:']);
   return {

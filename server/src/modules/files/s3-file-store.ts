@@ -58,7 +58,9 @@ export class S3FileStore implements FileStore {
 
   private async get(key: string) {
     try {
-      return await this.client.send(new GetObjectCommand({ Bucket: this.setting.bucket, Key: this.objectKey(key) }));
+      return await this.client.send(
+        new GetObjectCommand({ Bucket: this.setting.bucket, Key: this.objectKey(key) }),
+      );
     } catch (error) {
       if (error instanceof NoSuchKey) return undefined;
       throw error;
