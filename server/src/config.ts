@@ -25,6 +25,32 @@ export interface AttemptLimits {
   windowMs: number;
 }
 
+/** Keys to sign object-store requests with. */
+export interface S3Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+/** A bucket of an S3-compatible object store (AWS S3, MinIO, Ceph, R2, …). */
+export interface S3StoreSetting {
+  kind: 's3';
+  bucket: string;
+  /** Put before every key: "" or a path ending with "/". */
+  prefix: string;
+  region: string;
+  /** The store's address; undefined: AWS's own (or AWS_ENDPOINT_URL_S3, which the SDK reads). */
+  endpoint: string | undefined;
+  /** Buckets named in the path ("host/bucket/key"), as MinIO-like stores want, not in the host name. */
+  forcePathStyle: boolean;
+  /** Our signed addresses redirect to the store's own short-lived ones instead of streaming the file. */
+  presign: boolean;
+  /** Undefined lets the SDK find them: AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, a profile, a role. */
+  credentials?: S3Credentials;
+}
+
+/** Where stored files live: under DATA_DIR/files, or in an object store shared by every copy. */
+export type FileStoreSetting = { kind: 'disk' } | S3StoreSetting;
+
 export interface Config {
   port: number;
   host: string;
@@ -44,6 +70,7 @@ export interface Config {
   attemptLimits: AttemptLimits;
   /** The render threads: how many, how long a render may take, how many may wait. */
   render: RenderSettings;
+  fileStore: FileStoreSetting;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -168,6 +195,63 @@ function parseMail(env: Environment): Pick<Config, 'smtpUrl' | 'mailFrom'> {
   return { smtpUrl, mailFrom };
 }
 
+/** A yes/no setting: 1 or true, 0 or false; `false` when not set. */
+function parseSwitch(env: Environment, name: string): boolean {
+  const given = read(env, name);
+  const value = given?.toLowerCase();
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new ConfigError(`${name} must be 1 or 0 (true or false): "${given}"`);
+}
+
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+/** Segments of a key prefix: the characters S3 calls safe in keys, and no "." or ".." segment. */
+const PREFIX_SEGMENT = /^(?!\.\.?$)[A-Za-z0-9!_.*'()-]+$/;
+const REGION = /^[a-z0-9-]{2,40}$/;
+const S3_COMPANIONS = ['S3_ENDPOINT', 'S3_FORCE_PATH_STYLE', 'FILE_STORE_PRESIGN'];
+
+function parseBucketAddress(value: string): Pick<S3StoreSetting, 'bucket' | 'prefix'> {
+  const match = /^s3:\/\/([^/]+)\/?(.*)$/.exec(value);
+  const path = match?.[2]?.replace(/\/+$/, '') ?? '';
+  const segments = path === '' ? [] : path.split('/');
+  if (!match?.[1] || !BUCKET.test(match[1]) || !segments.every((segment) => PREFIX_SEGMENT.test(segment))) {
+    throw new ConfigError(
+      `FILE_STORE must be "disk" or a bucket's address, s3://bucket or s3://bucket/prefix: "${value}"`,
+    );
+  }
+  return { bucket: match[1], prefix: segments.map((segment) => `${segment}/`).join('') };
+}
+
+/**
+ * FILE_STORE: "disk" (or not set) keeps files under DATA_DIR; s3://bucket/prefix keeps them in
+ * an S3-compatible store. The store's companions without an s3:// FILE_STORE are refused: the
+ * files would quietly stay on this machine's disk.
+ */
+function parseFileStore(env: Environment): FileStoreSetting {
+  const value = read(env, 'FILE_STORE');
+  if (value === undefined || value === 'disk') {
+    const stray = S3_COMPANIONS.find((name) => read(env, name) !== undefined);
+    if (stray !== undefined)
+      throw new ConfigError(`${stray} is set but FILE_STORE is not an s3:// address: files stay on disk`);
+    return { kind: 'disk' };
+  }
+  const { bucket, prefix } = parseBucketAddress(value);
+  const region = read(env, 'AWS_REGION') ?? 'us-east-1';
+  if (!REGION.test(region))
+    throw new ConfigError(`AWS_REGION must be a region name such as eu-west-1: "${region}"`);
+  const endpoint = read(env, 'S3_ENDPOINT');
+  if (endpoint !== undefined) parseUrl(endpoint, 'S3_ENDPOINT', ['http:', 'https:']);
+  return {
+    kind: 's3',
+    bucket,
+    prefix,
+    region,
+    endpoint,
+    forcePathStyle: parseSwitch(env, 'S3_FORCE_PATH_STYLE'),
+    presign: parseSwitch(env, 'FILE_STORE_PRESIGN'),
+  };
+}
+
 function parseSecret(value: string | undefined): string | undefined {
   if (value !== undefined && value.length < MIN_SECRET_LENGTH) {
     throw new ConfigError(`SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
@@ -190,6 +274,7 @@ export function readConfig(env: Environment = process.env): Config {
   const corsOrigins = parseOrigins(read(env, 'CORS_ORIGINS'));
   const givenSecret = parseSecret(read(env, 'SECRET'));
   const render = parseRender(env);
+  const fileStore = parseFileStore(env);
   return {
     port,
     host,
@@ -203,5 +288,6 @@ export function readConfig(env: Environment = process.env): Config {
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     render,
+    fileStore,
   };
 }
