@@ -2,6 +2,7 @@
  * Every setting of the service, read once from the environment at start and validated there:
  * a bad value stops the start with a message that names the variable.
  */
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +52,12 @@ export interface S3StoreSetting {
 /** Where stored files live: under DATA_DIR/files, or in an object store shared by every copy. */
 export type FileStoreSetting = { kind: 'disk' } | S3StoreSetting;
 
+/**
+ * Which peers may say who the client is (X-Forwarded-For): none (false), every one (true), or
+ * these addresses, address ranges and named ranges.
+ */
+export type TrustProxy = boolean | string[];
+
 export interface Config {
   port: number;
   host: string;
@@ -61,6 +68,7 @@ export interface Config {
   publicUrl: string;
   smtpUrl: string | undefined;
   mailFrom: string | undefined;
+  /** The signing secret: SECRET, or the one kept in DATA_DIR (SQLite) or in the database (PostgreSQL). */
   secret: string;
   /** Every origin allowed to call the service from a browser: the native apps' and CORS_ORIGINS. */
   corsOrigins: string[];
@@ -71,7 +79,16 @@ export interface Config {
   /** The render threads: how many, how long a render may take, how many may wait. */
   render: RenderSettings;
   fileStore: FileStoreSetting;
+  /** Fastify's `trustProxy`: whose X-Forwarded-For `request.ip` believes. */
+  trustProxy: TrustProxy;
 }
+
+/**
+ * The settings as read from the environment. On PostgreSQL without SECRET the secret is the one
+ * kept in the database, known once the service has opened it (`buildApp`): until then it is
+ * undefined.
+ */
+export type ServiceSettings = Omit<Config, 'secret'> & { secret: string | undefined };
 
 export type Environment = Record<string, string | undefined>;
 
@@ -252,6 +269,43 @@ function parseFileStore(env: Environment): FileStoreSetting {
   };
 }
 
+/** proxy-addr's names for the loopback, link-local and private address ranges. */
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: off ("false" or not set), "true" (every peer), or a comma-separated list of
+ * addresses, ranges (10.0.0.0/8) and named ranges (loopback, linklocal, uniquelocal). A number
+ * of hops is refused: Fastify trusts no peer for one, as a hop count can't tell the proxy from a
+ * client that reached the service directly.
+ */
+function parseTrustProxy(value: string | undefined): TrustProxy {
+  const word = value?.toLowerCase();
+  if (value === undefined || word === 'false') return false;
+  if (word === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    throw new ConfigError(
+      `TRUST_PROXY takes the proxies' addresses, not a number of hops (which can't tell a proxy from a client): "${value}"`,
+    );
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must be true, false, or the proxies' addresses and ranges (10.0.0.0/8, loopback) separated by commas: "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 function parseSecret(value: string | undefined): string | undefined {
   if (value !== undefined && value.length < MIN_SECRET_LENGTH) {
     throw new ConfigError(`SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
@@ -260,10 +314,11 @@ function parseSecret(value: string | undefined): string | undefined {
 }
 
 /**
- * Reads and checks the settings. Without SECRET, the secret kept in DATA_DIR is used, made on
- * the first start; that is the only thing this does on disk, after every value has been checked.
+ * Reads and checks the settings. Without SECRET on SQLite, the secret kept in DATA_DIR is used,
+ * made on the first start; that is the only thing this does on disk, after every value has been
+ * checked. Without SECRET on PostgreSQL, the secret is left to the database.
  */
-export function readConfig(env: Environment = process.env): Config {
+export function readConfig(env: Environment = process.env): ServiceSettings {
   const port = parsePort(read(env, 'PORT'));
   const host = parseHost(read(env, 'HOST'));
   const dataDir = resolve(read(env, 'DATA_DIR') ?? './data');
@@ -275,6 +330,7 @@ export function readConfig(env: Environment = process.env): Config {
   const givenSecret = parseSecret(read(env, 'SECRET'));
   const render = parseRender(env);
   const fileStore = parseFileStore(env);
+  const trustProxy = parseTrustProxy(read(env, 'TRUST_PROXY'));
   return {
     port,
     host,
@@ -282,12 +338,13 @@ export function readConfig(env: Environment = process.env): Config {
     databaseUrl,
     publicUrl,
     ...mail,
-    secret: givenSecret ?? loadOrCreateSecret(dataDir),
+    secret: givenSecret ?? (databaseUrl === undefined ? loadOrCreateSecret(dataDir) : undefined),
     corsOrigins,
     appDir: APP_BUILD_DIR,
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     render,
     fileStore,
+    trustProxy,
   };
 }

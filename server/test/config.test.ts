@@ -11,6 +11,7 @@ import {
   NATIVE_APP_ORIGINS,
   readConfig,
   type FileStoreSetting,
+  type TrustProxy,
 } from '../src/config.js';
 import { SECRET_FILE } from '../src/secret.js';
 
@@ -43,6 +44,7 @@ describe('settings', () => {
         attemptLimits: undefined,
         render: { threads: availableParallelism(), timeoutMs: 30_000, queue: 100 },
         fileStore: { kind: 'disk' },
+        trustProxy: false,
       },
     );
     assert.ok(APP_BUILD_DIR.endsWith(join('app', 'www', 'browser') + '/'));
@@ -123,6 +125,27 @@ describe('settings', () => {
     }
   });
 
+  it('trusts the proxies TRUST_PROXY names to say who the client is, and none by default', (t) => {
+    const dataDir = tempDir(t);
+    const cases: [string | undefined, TrustProxy][] = [
+      [undefined, false],
+      ['false', false],
+      ['TRUE', true],
+      ['10.0.0.5', ['10.0.0.5']],
+      [
+        ' 10.0.0.0/8 , 192.168.1.1/32,fd00::/8, ::1, loopback ',
+        ['10.0.0.0/8', '192.168.1.1/32', 'fd00::/8', '::1', 'loopback'],
+      ],
+    ];
+    for (const [value, trustProxy] of cases) {
+      assert.deepEqual(
+        readConfig({ DATA_DIR: dataDir, SECRET, TRUST_PROXY: value }).trustProxy,
+        trustProxy,
+        value,
+      );
+    }
+  });
+
   it('stops at a bad value with a message naming the variable, before touching the disk', (t) => {
     const dataDir = join(tempDir(t), 'data');
     const cases: [Record<string, string>, string][] = [
@@ -159,6 +182,13 @@ describe('settings', () => {
       // The store's companions without FILE_STORE would leave each copy's files on its own disk.
       [{ S3_ENDPOINT: 'http://minio.internal:9000' }, 'S3_ENDPOINT'],
       [{ FILE_STORE: 'disk', FILE_STORE_PRESIGN: '1' }, 'FILE_STORE_PRESIGN'],
+      // A hop count can't tell the proxy from a client that reaches the service directly.
+      [{ TRUST_PROXY: '1' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '::1/129' }, 'TRUST_PROXY'],
     ];
     for (const [env, variable] of cases) {
       assert.throws(
@@ -175,10 +205,18 @@ describe('settings', () => {
     const first = readConfig({ DATA_DIR: dataDir }).secret;
     const file = join(dataDir, SECRET_FILE);
     assert.equal(statSync(file).mode & 0o777, 0o600);
-    assert.ok(first.length >= 32);
+    assert.ok(first !== undefined && first.length >= 32);
     assert.equal(readFileSync(file, 'utf8'), first);
     assert.equal(readConfig({ DATA_DIR: dataDir }).secret, first);
     assert.equal(readConfig({ DATA_DIR: dataDir, SECRET }).secret, SECRET, 'SECRET wins over the file');
+  });
+
+  it('leaves the secret to the database on PostgreSQL, making no file', (t) => {
+    const dataDir = join(tempDir(t), 'data');
+    const databaseUrl = 'postgres://user:pw@db.internal:5432/selvarin';
+    assert.equal(readConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl }).secret, undefined);
+    assert.equal(existsSync(dataDir), false);
+    assert.equal(readConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SECRET }).secret, SECRET);
   });
 
   it('keeps the service from starting on a bad setting, with one line naming it', (t) => {

@@ -13,6 +13,7 @@ import { storeSettings } from './0004-store-settings.js';
 import { files } from './0005-files.js';
 import { reportIndexes } from './0006-report-indexes.js';
 import { keptFigures } from './0007-kept-figures.js';
+import { sharedState } from './0009-shared-state.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '0005-files': files,
   '0006-report-indexes': reportIndexes,
   '0007-kept-figures': keptFigures,
+  '0009-shared-state': sharedState,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */
