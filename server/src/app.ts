@@ -1,6 +1,7 @@
 /**
- * Builds the service from a configuration: the database (migrated, its search indexes merged
- * on SQLite), the render threads, security headers and CORS, replies that no browser keeps
+ * Builds the service from its settings: the database (migrated, its search indexes merged on
+ * SQLite; on PostgreSQL the signing secret kept there when SECRET is not set, and the attempt
+ * counters), the render threads, security headers and CORS, replies that no browser keeps
  * unless they say so, the error and not-found handlers, the limits every request's values keep,
  * the public health check, the modules behind the authentication hook, and the built app at
  * "/". main.ts listens; tests build it too. Closing the app closes the database and the render
@@ -16,7 +17,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Config } from './config.js';
+import type { Config, ServiceSettings } from './config.js';
 import { Database } from './db/database.js';
 import { keepSearchIndexesMerged, mergeSearchIndexes } from './db/search-index-upkeep.js';
 import { registerAppFiles } from './http/app-files.js';
@@ -27,9 +28,11 @@ import inputLimits from './http/input-limits.js';
 import { registerSecurity } from './http/security.js';
 import { loggerOptions, RequestLines, type LogOptions } from './logger.js';
 import { findSession } from './modules/auth/sessions.js';
+import { sharedAttemptCounters } from './modules/auth/shared-attempt-counters.js';
 import { healthRoutes } from './modules/health/routes.js';
 import { serviceModules } from './modules/index.js';
 import { RenderPool } from './render/pool/render-pool.js';
+import { loadOrCreateSharedSecret } from './secret.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,7 +50,7 @@ export interface BuildOptions extends LogOptions {
   modules?: FastifyPluginAsyncTypebox[];
 }
 
-function openDatabase(config: Config, app: FastifyInstance): Database {
+function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, app: FastifyInstance): Database {
   if (config.databaseUrl !== undefined) {
     return Database.postgres(config.databaseUrl, {
       onIdleError: (error) => app.log.warn({ err: error }, 'A database connection failed while idle'),
@@ -57,20 +60,29 @@ function openDatabase(config: Config, app: FastifyInstance): Database {
   return Database.sqlite(join(config.dataDir, SQLITE_FILE));
 }
 
-export async function buildApp(config: Config, options: BuildOptions = {}) {
+/** The database ready for requests, and the settings with their secret. */
+async function prepareDatabase(database: Database, settings: ServiceSettings): Promise<Config> {
+  await database.migrate();
+  if (database.dialect === 'sqlite') await mergeSearchIndexes(database.db, 'optimize');
+  const secret = settings.secret ?? (await loadOrCreateSharedSecret(database.db, settings.dataDir));
+  return { ...settings, secret };
+}
+
+export async function buildApp(settings: ServiceSettings, options: BuildOptions = {}) {
   const app = Fastify({
     logger: loggerOptions(options),
     genReqId: () => randomUUID(),
     logController: new RequestLines(),
+    trustProxy: settings.trustProxy,
   })
     // TypeBox checks bodies as sent (a number is not a text) and converts query values.
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
 
-  const database = openDatabase(config, app);
+  const database = openDatabase(settings, app);
+  let config: Config;
   try {
-    await database.migrate();
-    if (database.dialect === 'sqlite') await mergeSearchIndexes(database.db, 'optimize');
+    config = await prepareDatabase(database, settings);
   } catch (error) {
     await database.close();
     throw error;
@@ -94,7 +106,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   await app.register(inputLimits);
   await registerSecurity(app, config.corsOrigins);
   storeNothingByDefault(app);
-  await app.register(rateLimit, { global: false });
+  // Copies of the service on PostgreSQL count attempts together; SQLite's one process in memory.
+  await app.register(rateLimit, {
+    global: false,
+    ...(database.dialect === 'postgres' ? { store: sharedAttemptCounters(database.db) } : {}),
+  });
   await app.register(healthRoutes);
   await app.register(async (api) => {
     await api.register(authentication, {

@@ -4,7 +4,7 @@
  * a stack trace.
  */
 import { buildApp, type App } from './app.js';
-import { ConfigError, readConfig, type Config } from './config.js';
+import { ConfigError, readConfig, type ServiceSettings } from './config.js';
 
 const CLOSE_TIMEOUT_MS = 10_000;
 
@@ -19,7 +19,7 @@ function cannotStart(reason: string): never {
   process.exit(1);
 }
 
-function configOrExit(): Config {
+function configOrExit(): ServiceSettings {
   try {
     return readConfig();
   } catch (error) {
@@ -28,7 +28,7 @@ function configOrExit(): Config {
   }
 }
 
-async function listenOrExit(app: App, config: Config): Promise<void> {
+async function listenOrExit(app: App, config: ServiceSettings): Promise<void> {
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

@@ -5,7 +5,14 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { APP_BUILD_DIR, ConfigError, NATIVE_APP_ORIGINS, readConfig } from '../src/config.js';
+import {
+  APP_BUILD_DIR,
+  ConfigError,
+  NATIVE_APP_ORIGINS,
+  readConfig,
+  type FileStoreSetting,
+  type TrustProxy,
+} from '../src/config.js';
 import { SECRET_FILE } from '../src/secret.js';
 
 const SECRET = 'x'.repeat(32);
@@ -36,6 +43,8 @@ describe('settings', () => {
         sessionTtlMs: undefined,
         attemptLimits: undefined,
         render: { threads: availableParallelism(), timeoutMs: 30_000, queue: 100 },
+        fileStore: { kind: 'disk' },
+        trustProxy: false,
       },
     );
     assert.ok(APP_BUILD_DIR.endsWith(join('app', 'www', 'browser') + '/'));
@@ -71,6 +80,72 @@ describe('settings', () => {
     assert.deepEqual(config.render, { threads: 3, timeoutMs: 5000, queue: 0 });
   });
 
+  it('keeps files on disk or in a bucket of an S3-compatible store', (t) => {
+    const dataDir = tempDir(t);
+    const cases: [Record<string, string>, FileStoreSetting][] = [
+      [{}, { kind: 'disk' }],
+      [{ FILE_STORE: 'disk' }, { kind: 'disk' }],
+      [
+        { FILE_STORE: 's3://invoices' },
+        {
+          kind: 's3',
+          bucket: 'invoices',
+          prefix: '',
+          region: 'us-east-1',
+          endpoint: undefined,
+          forcePathStyle: false,
+          presign: false,
+        },
+      ],
+      [
+        {
+          FILE_STORE: 's3://selvarin.files/shop-1/attachments/',
+          AWS_REGION: 'eu-central-1',
+          S3_ENDPOINT: 'http://minio.internal:9000',
+          S3_FORCE_PATH_STYLE: 'true',
+          FILE_STORE_PRESIGN: '1',
+        },
+        {
+          kind: 's3',
+          bucket: 'selvarin.files',
+          prefix: 'shop-1/attachments/',
+          region: 'eu-central-1',
+          endpoint: 'http://minio.internal:9000',
+          forcePathStyle: true,
+          presign: true,
+        },
+      ],
+    ];
+    for (const [env, fileStore] of cases) {
+      assert.deepEqual(
+        readConfig({ DATA_DIR: dataDir, SECRET, ...env }).fileStore,
+        fileStore,
+        JSON.stringify(env),
+      );
+    }
+  });
+
+  it('trusts the proxies TRUST_PROXY names to say who the client is, and none by default', (t) => {
+    const dataDir = tempDir(t);
+    const cases: [string | undefined, TrustProxy][] = [
+      [undefined, false],
+      ['false', false],
+      ['TRUE', true],
+      ['10.0.0.5', ['10.0.0.5']],
+      [
+        ' 10.0.0.0/8 , 192.168.1.1/32,fd00::/8, ::1, loopback ',
+        ['10.0.0.0/8', '192.168.1.1/32', 'fd00::/8', '::1', 'loopback'],
+      ],
+    ];
+    for (const [value, trustProxy] of cases) {
+      assert.deepEqual(
+        readConfig({ DATA_DIR: dataDir, SECRET, TRUST_PROXY: value }).trustProxy,
+        trustProxy,
+        value,
+      );
+    }
+  });
+
   it('stops at a bad value with a message naming the variable, before touching the disk', (t) => {
     const dataDir = join(tempDir(t), 'data');
     const cases: [Record<string, string>, string][] = [
@@ -93,6 +168,27 @@ describe('settings', () => {
       [{ RENDER_TIMEOUT_MS: '30s' }, 'RENDER_TIMEOUT_MS'],
       [{ RENDER_TIMEOUT_MS: '50' }, 'RENDER_TIMEOUT_MS'],
       [{ RENDER_QUEUE: '-1' }, 'RENDER_QUEUE'],
+      [{ FILE_STORE: '/srv/files' }, 'FILE_STORE'],
+      [{ FILE_STORE: 'gs://invoices' }, 'FILE_STORE'],
+      [{ FILE_STORE: 's3://' }, 'FILE_STORE'],
+      [{ FILE_STORE: 's3://Invoices_2024' }, 'FILE_STORE'],
+      [{ FILE_STORE: 's3://invoices/shop//files' }, 'FILE_STORE'],
+      [{ FILE_STORE: 's3://invoices/shop/../other' }, 'FILE_STORE'],
+      [{ FILE_STORE: 's3://invoices?region=eu' }, 'FILE_STORE'],
+      [{ FILE_STORE: 's3://invoices', AWS_REGION: 'EU West' }, 'AWS_REGION'],
+      [{ FILE_STORE: 's3://invoices', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+      [{ FILE_STORE: 's3://invoices', S3_FORCE_PATH_STYLE: 'yes' }, 'S3_FORCE_PATH_STYLE'],
+      [{ FILE_STORE: 's3://invoices', FILE_STORE_PRESIGN: '2' }, 'FILE_STORE_PRESIGN'],
+      // The store's companions without FILE_STORE would leave each copy's files on its own disk.
+      [{ S3_ENDPOINT: 'http://minio.internal:9000' }, 'S3_ENDPOINT'],
+      [{ FILE_STORE: 'disk', FILE_STORE_PRESIGN: '1' }, 'FILE_STORE_PRESIGN'],
+      // A hop count can't tell the proxy from a client that reaches the service directly.
+      [{ TRUST_PROXY: '1' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '::1/129' }, 'TRUST_PROXY'],
     ];
     for (const [env, variable] of cases) {
       assert.throws(
@@ -109,21 +205,38 @@ describe('settings', () => {
     const first = readConfig({ DATA_DIR: dataDir }).secret;
     const file = join(dataDir, SECRET_FILE);
     assert.equal(statSync(file).mode & 0o777, 0o600);
-    assert.ok(first.length >= 32);
+    assert.ok(first !== undefined && first.length >= 32);
     assert.equal(readFileSync(file, 'utf8'), first);
     assert.equal(readConfig({ DATA_DIR: dataDir }).secret, first);
     assert.equal(readConfig({ DATA_DIR: dataDir, SECRET }).secret, SECRET, 'SECRET wins over the file');
   });
 
-  it('keeps the service from starting on a bad PORT, naming it', (t) => {
+  it('leaves the secret to the database on PostgreSQL, making no file', (t) => {
+    const dataDir = join(tempDir(t), 'data');
+    const databaseUrl = 'postgres://user:pw@db.internal:5432/selvarin';
+    assert.equal(readConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl }).secret, undefined);
+    assert.equal(existsSync(dataDir), false);
+    assert.equal(readConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SECRET }).secret, SECRET);
+  });
+
+  it('keeps the service from starting on a bad setting, with one line naming it', (t) => {
     const server = fileURLToPath(new URL('..', import.meta.url));
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: server,
-      env: { ...process.env, PORT: 'eighty', DATA_DIR: join(tempDir(t), 'data') },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    assert.equal(run.status, 1);
-    assert.match(run.stderr, /Selvarin Pro cannot start: PORT must be a whole number/);
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'eighty' }, /^Selvarin Pro cannot start: PORT must be a whole number/],
+      [
+        { FILE_STORE: 'files/' },
+        /^Selvarin Pro cannot start: FILE_STORE must be "disk" or a bucket's address, s3:\/\/bucket or s3:\/\/bucket\/prefix: "files\/"$/,
+      ],
+    ];
+    for (const [env, message] of cases) {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: server,
+        env: { ...process.env, ...env, DATA_DIR: join(tempDir(t), 'data') },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr.trim(), message);
+    }
   });
 });

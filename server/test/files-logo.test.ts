@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { App } from '../src/app.js';
 import { fileStore } from '../src/modules/files/file-store.js';
 import { storeLogo } from '../src/modules/files/logo.js';
 import { openStore, type StoreClient } from './support/documents-fixtures.js';
 import { companyRecord } from './support/settings-fixtures.js';
-import { GIF, JPEG, localPath, png, upload, type FilePart } from './support/file-fixtures.js';
-import { build, dialects } from './helper.js';
+import { GIF, JPEG, localPath, png, type FilePart } from './support/file-fixtures.js';
+import { buildWithFiles, DIALECTS_AND_STORES } from './support/file-stores.js';
+import { uploadLogo } from './support/stored-file-fixtures.js';
 
 const WEBP = Buffer.concat([
   Buffer.from('RIFF'),
@@ -17,24 +15,16 @@ const WEBP = Buffer.concat([
   Buffer.alloc(18),
 ]);
 
-function uploadLogo(app: App, store: StoreClient, file: FilePart, storeId = store.storeId) {
-  return upload(app, '/api/Common/LogoUpload', store.token, { StoreID: storeId }, [file]);
-}
-
 async function logoPath(store: StoreClient): Promise<string> {
   const { body } = await store.get('/api/Common/StoreDetails', { StoreID: store.storeId });
   assert.equal(body.Status, 200);
   return (body.storeDetailsEntity as { LogoPath: string }).LogoPath;
 }
 
-async function storedFiles(app: App): Promise<number> {
-  return (await readdir(join(app.config.dataDir, 'files')).catch(() => [])).length;
-}
-
-for (const dialect of dialects) {
-  describe(`The store logo (${dialect})`, () => {
+for (const [dialect, kept] of DIALECTS_AND_STORES) {
+  describe(`The store logo (${dialect}, files on ${kept})`, () => {
     test('an uploaded logo is answered, shown in the store details and given to the documents', async (t) => {
-      const app = await build(t, dialect);
+      const { app } = await buildWithFiles(t, dialect, kept);
       const store = await openStore(app);
       assert.equal(await logoPath(store), '');
       const picture = png(8, 4);
@@ -61,7 +51,7 @@ for (const dialect of dialects) {
     });
 
     test('a logo is a PNG, JPEG or WebP picture of at most 2 MB', async (t) => {
-      const app = await build(t, dialect);
+      const { app, storedKeys } = await buildWithFiles(t, dialect, kept);
       const store = await openStore(app);
       const cases: [FilePart, string | undefined][] = [
         [{ name: 'logo.jpg', bytes: JPEG }, 'image/jpeg'],
@@ -96,11 +86,11 @@ for (const dialect of dialects) {
         (await storeLogo(app.database.db, fileStore(app.config), store.storeId))?.contentType,
         'image/webp',
       );
-      assert.equal(await storedFiles(app), 1, 'each new logo replaces the one before');
+      assert.equal((await storedKeys()).length, 1, 'each new logo replaces the one before');
     });
 
     test('a new logo ends the old address; removing it ends the new one', async (t) => {
-      const app = await build(t, dialect);
+      const { app, storedKeys } = await buildWithFiles(t, dialect, kept);
       const store = await openStore(app);
       const other = await openStore(app);
       const first = String((await uploadLogo(app, store, { name: 'a.png', bytes: png(2, 2) })).body._value);
@@ -108,7 +98,7 @@ for (const dialect of dialects) {
       const theirs = String((await uploadLogo(app, other, { name: 'c.png', bytes: png(4, 4) })).body._value);
       assert.equal((await app.inject({ method: 'GET', url: localPath(first) })).statusCode, 404);
       assert.equal((await app.inject({ method: 'GET', url: localPath(second) })).statusCode, 200);
-      assert.equal(await storedFiles(app), 2);
+      assert.equal((await storedKeys()).length, 2);
 
       assert.equal((await uploadLogo(app, store, { name: 'd.png', bytes: png() }, other.storeId)).http, 403);
       assert.equal(
@@ -130,7 +120,7 @@ for (const dialect of dialects) {
       assert.equal((await app.inject({ method: 'GET', url: localPath(second) })).statusCode, 404);
       assert.equal(await storeLogo(app.database.db, fileStore(app.config), store.storeId), undefined);
       assert.equal((await app.inject({ method: 'GET', url: localPath(theirs) })).statusCode, 200);
-      assert.equal(await storedFiles(app), 1);
+      assert.equal((await storedKeys()).length, 1);
 
       // The page's unsaved edits travel along, but only "Save" stores them; a second removal is no fault.
       const { body } = await store.get('/api/Common/StoreDetails', { StoreID: store.storeId });

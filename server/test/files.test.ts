@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { App } from '../src/app.js';
 import { signedLinks } from '../src/modules/files/signed-links.js';
-import {
-  addCustomer,
-  addItem,
-  detail,
-  documentBody,
-  line,
-  openStore,
-  saveDocument,
-  type StoreClient,
-} from './support/documents-fixtures.js';
+import { documentBody, line, saveDocument } from './support/documents-fixtures.js';
 import {
   COMPOUND_FILE,
   ELF,
   JPEG,
-  localPath,
   PDF,
   png,
   spreadsheet,
@@ -27,46 +14,19 @@ import {
   zipOf,
   type FilePart,
 } from './support/file-fixtures.js';
-import { build, dialects } from './helper.js';
+import { buildWithFiles, DIALECTS_AND_STORES } from './support/file-stores.js';
+import {
+  attach,
+  attachments,
+  fetchFile,
+  IMAGE_UPLOAD,
+  storeWithDocument,
+} from './support/stored-file-fixtures.js';
 
-const IMAGE_UPLOAD = '/api/SalesQuotes/ImageUpload';
-
-async function storeWithDocument(app: App, number = 'INV-0001') {
-  const store = await openStore(app);
-  const customer = await addCustomer(app, store.storeId);
-  const product = await addItem(app, store.storeId, { type: 'P', name: 'Chair', price: '40' });
-  const quoteId = await saveDocument(
-    store,
-    documentBody(store, { CustomInvoiceNo: number, CustomerID: customer, QuoteProducts: [line(product)] }),
-  );
-  return { store, quoteId, customer, product };
-}
-
-function attach(app: App, store: StoreClient, quoteId: number, file: FilePart) {
-  return upload(app, IMAGE_UPLOAD, store.token, { StoreID: store.storeId, QuoteID: quoteId }, [file]);
-}
-
-async function attachments(store: StoreClient, quoteId: number) {
-  const document = await detail(store, quoteId);
-  return document.SalesQuotesFiles as { ImageID: number; FilePath: string; ImageTitle: string }[];
-}
-
-async function storedFiles(app: App): Promise<string[]> {
-  try {
-    return await readdir(join(app.config.dataDir, 'files'));
-  } catch {
-    return [];
-  }
-}
-
-async function fetchFile(app: App, address: string) {
-  return app.inject({ method: 'GET', url: localPath(address) });
-}
-
-for (const dialect of dialects) {
-  describe(`Attachments (${dialect})`, () => {
+for (const [dialect, kept] of DIALECTS_AND_STORES) {
+  describe(`Attachments (${dialect}, files on ${kept})`, () => {
     test('an attached file is listed with its cleaned name and served from its signed address as its content is', async (t) => {
-      const app = await build(t, dialect);
+      const { app } = await buildWithFiles(t, dialect, kept);
       const { store, quoteId } = await storeWithDocument(app);
       const picture = png(3, 2);
       const sheet = await spreadsheet();
@@ -107,7 +67,7 @@ for (const dialect of dialects) {
     });
 
     test('only pictures, PDFs, office documents and text are taken, told by their content', async (t) => {
-      const app = await build(t, dialect);
+      const { app, storedKeys } = await buildWithFiles(t, dialect, kept);
       const cases: { file: FilePart; served?: string }[] = [
         { file: { name: 'scan.pdf', bytes: PDF }, served: 'application/pdf' },
         { file: { name: 'receipt.jpg', bytes: JPEG }, served: 'image/jpeg' },
@@ -140,11 +100,11 @@ for (const dialect of dialects) {
           assert.equal(reply.headers['content-type'], served, file.name);
         }
       }
-      assert.equal((await storedFiles(app)).length, 4, 'refused files leave nothing stored');
+      assert.equal((await storedKeys()).length, 4, 'refused files leave nothing stored');
     });
 
     test('a document holds five files of at most 10 MB each', async (t) => {
-      const app = await build(t, dialect);
+      const { app, storedKeys } = await buildWithFiles(t, dialect, kept);
       const { store, quoteId } = await storeWithDocument(app);
       const tooLarge = Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024 + 1 - PDF.length, 0x20)]);
       assert.deepEqual((await attach(app, store, quoteId, { name: 'big.pdf', bytes: tooLarge })).body, {
@@ -173,11 +133,11 @@ for (const dialect of dialects) {
       assert.deepEqual(results.map((result) => result.body.Status).sort(), [200, 200, 200, 200, 409, 409]);
       assert.ok(results.some((result) => result.body.Message === 'A document holds at most 5 files'));
       assert.equal((await attachments(store, quoteId)).length, 5);
-      assert.equal((await storedFiles(app)).length, 5);
+      assert.equal((await storedKeys()).length, 5);
     });
 
     test("uploads name the session's store and one of its documents", async (t) => {
-      const app = await build(t, dialect);
+      const { app } = await buildWithFiles(t, dialect, kept);
       const { store, quoteId } = await storeWithDocument(app);
       const other = await storeWithDocument(app);
       const file = { name: 'p.png', bytes: png() };
@@ -225,7 +185,7 @@ for (const dialect of dialects) {
     });
 
     test('signed addresses are refused when tampered with, moved to another file or expired', async (t) => {
-      const app = await build(t, dialect);
+      const { app } = await buildWithFiles(t, dialect, kept);
       const { store, quoteId } = await storeWithDocument(app);
       await attach(app, store, quoteId, { name: 'a.png', bytes: png() });
       await attach(app, store, quoteId, { name: 'b.png', bytes: png(4, 4) });
@@ -263,7 +223,7 @@ for (const dialect of dialects) {
     });
 
     test('a save removes the attachments listed in "ImageXML", its own only, with their files', async (t) => {
-      const app = await build(t, dialect);
+      const { app, storedKeys } = await buildWithFiles(t, dialect, kept);
       const { store, quoteId, customer, product } = await storeWithDocument(app);
       const other = await storeWithDocument(app, 'INV-0002');
       for (const name of ['a.png', 'b.pdf', 'c.txt']) {
@@ -295,7 +255,7 @@ for (const dialect of dialects) {
       assert.equal((await attachments(other.store, other.quoteId)).length, 1);
       assert.equal((await fetchFile(app, a.FilePath)).statusCode, 404);
       assert.equal((await fetchFile(app, theirs.FilePath)).statusCode, 200);
-      assert.equal((await storedFiles(app)).length, 2);
+      assert.equal((await storedKeys()).length, 2);
 
       // A refused save removes nothing.
       const refused = await store.post(
@@ -315,7 +275,7 @@ for (const dialect of dialects) {
       const deleted = await store.post('/api/SalesQuotes/SalesQuotesDelete', { QuoteID: quoteId });
       assert.equal(deleted.body.Status, 200);
       assert.equal((await fetchFile(app, b.FilePath)).statusCode, 404);
-      assert.equal((await storedFiles(app)).length, 1);
+      assert.equal((await storedKeys()).length, 1);
     });
   });
 }

@@ -64,6 +64,8 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     // Two threads: tests run side by side, and a render is small.
     render: { threads: 2, timeoutMs: DEFAULT_RENDER_TIMEOUT_MS, queue: DEFAULT_RENDER_QUEUE },
+    fileStore: { kind: 'disk' },
+    trustProxy: false,
     ...overrides,
   };
 }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import type { App } from '../src/app.js';
 import type { SqlDialect } from '../src/db/dialect.js';
 import { build, dialects } from './helper.js';
 import {
@@ -16,6 +15,7 @@ import {
   type ItemFixture,
   type StoreClient,
 } from './support/documents-fixtures.js';
+import { assertKeptFigures } from './support/kept-figures-check.js';
 import { accepted } from './support/master-fixtures.js';
 
 const SAVE = '/api/SalesQuotes/SaveSalesQuotes';
@@ -24,51 +24,6 @@ const PAY_CUSTOMER = '/api/SalesQuotes/SaveCustomerPayment';
 const DELETE_PAYMENT = '/api/SalesQuotes/DeletePayment';
 const COPY = '/api/SalesQuotes/CopyInvoice';
 const DELETE = '/api/SalesQuotes/SalesQuotesDelete';
-
-/**
- * Recomputes every document's paid total and every store's figures from the documents and
- * payments themselves, and compares them with what the service keeps.
- */
-async function assertKept(app: App, step: string) {
-  const db = app.database.db;
-  const documents = await db.selectFrom('documents').selectAll().execute();
-  const payments = await db.selectFrom('document_payments').select(['document_id', 'amount']).execute();
-  const paid = new Map<number, number>();
-  for (const payment of payments)
-    paid.set(payment.document_id, (paid.get(payment.document_id) ?? 0) + payment.amount);
-  const figures = new Map<string, { count: number; total: number; paid: number }>();
-  for (const document of documents) {
-    const paidTotal = paid.get(document.id) ?? 0;
-    assert.equal(document.paid_total, paidTotal, `${step}: the paid total of ${document.number}`);
-    assert.equal(
-      document.is_open,
-      document.grand_total > paidTotal ? 1 : 0,
-      `${step}: ${document.number} open`,
-    );
-    const key = [document.store_id, document.kind, document.is_open, document.document_date.slice(0, 7)].join(
-      ' ',
-    );
-    const figure = figures.get(key) ?? { count: 0, total: 0, paid: 0 };
-    figures.set(key, {
-      count: figure.count + 1,
-      total: figure.total + document.grand_total,
-      paid: figure.paid + paidTotal,
-    });
-  }
-  const kept = await db.selectFrom('document_figures').selectAll().execute();
-  assert.deepEqual(
-    Object.fromEntries(
-      kept
-        .filter((row) => Number(row.count) !== 0 || Number(row.total) !== 0 || Number(row.paid) !== 0)
-        .map((row) => [
-          [row.store_id, row.kind, row.is_open, row.month].join(' '),
-          { count: Number(row.count), total: Number(row.total), paid: Number(row.paid) },
-        ]),
-    ),
-    Object.fromEntries(figures),
-    `${step}: the kept figures`,
-  );
-}
 
 async function seeded(t: TestContext, dialect: SqlDialect) {
   const app = await build(t, dialect);
@@ -109,12 +64,12 @@ for (const dialect of dialects) {
         SalesOrderDate: '2026-02-10T09:00:00.000Z',
         QuoteProducts: [line(product, { Qty: 3 })],
       });
-      await assertKept(app, 'saved');
+      await assertKeptFigures(app.database.db, 'saved');
 
       accepted(await store.post(PAY, paymentBody(store, invoice, '40')));
-      await assertKept(app, 'paid in part');
+      await assertKeptFigures(app.database.db, 'paid in part');
       const settling = accepted(await store.post(PAY, paymentBody(store, invoice, '60')))._value as number;
-      await assertKept(app, 'settled');
+      await assertKeptFigures(app.database.db, 'settled');
       assert.deepEqual(
         (await list(store, { PaymentStatus: 'P' })).List.map((row) => row.InvoiceNo),
         ['INV-1'],
@@ -137,10 +92,10 @@ for (const dialect of dialects) {
           ],
         }),
       );
-      await assertKept(app, 'spread over documents');
+      await assertKeptFigures(app.database.db, 'spread over documents');
 
       accepted(await store.post(DELETE_PAYMENT, { SalesOrderID: invoice, OrderPaymentID: settling }));
-      await assertKept(app, 'a payment removed');
+      await assertKeptFigures(app.database.db, 'a payment removed');
       assert.deepEqual(
         (await list(store)).List.map((row) => row.InvoiceNo),
         ['INV-1'],
@@ -156,19 +111,19 @@ for (const dialect of dialects) {
           QuoteProducts: [line(product, { Qty: 20 })],
         }),
       );
-      await assertKept(app, 'total and month changed');
+      await assertKeptFigures(app.database.db, 'total and month changed');
 
       accepted(await store.post(COPY, { StoreID: String(store.storeId), QuoteID: second, Mode: 'I' }));
-      await assertKept(app, 'copied');
+      await assertKeptFigures(app.database.db, 'copied');
       accepted(await store.post(DELETE, { QuoteID: invoice }));
-      await assertKept(app, 'deleted with its payment');
+      await assertKeptFigures(app.database.db, 'deleted with its payment');
 
       const other = await openStore(app);
       const otherCustomer = await addCustomer(app, other.storeId, { company: 'Acme Ltd' });
       const otherProduct = await addItem(app, other.storeId, { type: 'P', name: 'Lamp', price: '10' });
       const otherInvoice = await saveDocument(other, documentOf(other, otherCustomer, otherProduct, {}));
       accepted(await other.post(PAY, paymentBody(other, otherInvoice, '10')));
-      await assertKept(app, 'another store');
+      await assertKeptFigures(app.database.db, 'another store');
 
       for (const [RecordType, PaymentStatus] of [
         ['I', 'U'],
@@ -209,7 +164,7 @@ for (const dialect of dialects) {
         ],
       );
       assert.deepEqual(await detail(store, invoice), before);
-      await assertKept(app, 'refused');
+      await assertKeptFigures(app.database.db, 'refused');
       accepted(await update(123.45));
       assert.deepEqual(
         (await list(store, { PaymentStatus: 'P' })).List.map((row) => row.TotPaid),

@@ -136,6 +136,12 @@ for (const dialect of dialects) {
       assert.doesNotMatch(mail.html, /script|onerror|onclick|<img|someone-else|Not the store/i);
       await assertDocumentPdf(mail, 'INV-0042.pdf');
       assert.equal(await mailState(store), 'Sent');
+      const kept = await readdir(app.config.dataDir);
+      assert.deepEqual(
+        kept.filter((name) => !name.startsWith('selvarin.db')),
+        [],
+        'with a mail server, nothing but the SQLite database is kept on local disk',
+      );
     });
 
     test('every recipient is an address; a refused one is named and nothing is sent', async (t) => {

@@ -1,57 +1,17 @@
 /** The service as `npm start` runs it: its own process, its settings from the environment. */
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { COMMAND, RUNNING, startProcess, type Service } from './support/service-process.js';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const COMMAND = [process.execPath, '--import', 'tsx', 'src/main.ts'];
-const RUNNING = /Selvarin Pro is running at (http:\/\/\S+\/)/;
 /** util-linux's `script` runs a command in a terminal of its own. */
 const NO_TERMINAL =
   spawnSync('script', ['--version']).status === 0 ? false : 'needs util-linux script to make a terminal';
-
-/** What a process has written so far, and a wait for what it writes next. */
-class Output {
-  text = '';
-  private waits: { pattern: RegExp; found: (match: RegExpMatchArray) => void }[] = [];
-  private ended: Error | undefined;
-
-  add(chunk: Buffer): void {
-    this.text += chunk.toString();
-    this.waits = this.waits.filter((wait) => {
-      const match = this.text.match(wait.pattern);
-      if (match) wait.found(match);
-      return !match;
-    });
-  }
-
-  end(error: Error): void {
-    this.ended = error;
-  }
-
-  /** Resolves once the output matches; rejects if the process ends first. */
-  until(pattern: RegExp, exited: Promise<number | null>): Promise<RegExpMatchArray> {
-    const match = this.text.match(pattern);
-    if (match) return Promise.resolve(match);
-    return new Promise((resolve, reject) => {
-      this.waits.push({ pattern, found: resolve });
-      void exited.then(() => reject(this.ended ?? new Error(`ended before ${pattern}:\n${this.text}`)));
-    });
-  }
-}
-
-interface Service {
-  stdout: Output;
-  stderr: Output;
-  exited: Promise<number | null>;
-  stop(): void;
-}
 
 /** Starts the service; in `terminal`, its output is a terminal (through `script`). */
 async function startService(t: TestContext, port: number, terminal = false): Promise<Service> {
@@ -66,22 +26,10 @@ async function startService(t: TestContext, port: number, terminal = false): Pro
     RENDER_THREADS: '1',
     NO_COLOR: '1',
   };
-  const child = terminal
-    ? spawn('script', ['--quiet', '--flush', '--return', '--command', COMMAND.join(' '), '/dev/null'], {
-        cwd: SERVER_DIR,
-        env,
-      })
-    : spawn(COMMAND[0]!, COMMAND.slice(1), { cwd: SERVER_DIR, env });
-  const stdout = new Output();
-  const stderr = new Output();
-  child.stdout.on('data', (chunk: Buffer) => stdout.add(chunk));
-  child.stderr.on('data', (chunk: Buffer) => stderr.add(chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  t.after(async () => {
-    child.kill('SIGTERM');
-    await exited;
-  });
-  return { stdout, stderr, exited, stop: () => child.kill('SIGTERM') };
+  const command = terminal
+    ? ['script', '--quiet', '--flush', '--return', '--command', COMMAND.join(' '), '/dev/null']
+    : COMMAND;
+  return startProcess(t, env, command);
 }
 
 /** Asks the health check, then an unknown operation with a token in its address. */

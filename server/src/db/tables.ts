@@ -79,10 +79,30 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+/**
+ * Refused attempts counted per key ("address:…", "email:…", "user:…") on PostgreSQL, where every
+ * copy of the service counts in the same row; see modules/auth/shared-attempt-counters.ts.
+ */
+export interface AttemptCountersTable {
+  key: string;
+  count: number;
+  /** When the key's window ends: Unix milliseconds of the database's clock. */
+  expires_at: number;
+}
+
+/** Secrets the copies of the service share on PostgreSQL; see secret.ts. */
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface DatabaseSchema {
   stores: StoresTable;
   users: UsersTable;
   sessions: SessionsTable;
+  attempt_counters: AttemptCountersTable;
+  service_secrets: ServiceSecretsTable;
 }
 
 /** The query builder every service receives. */

@@ -14,6 +14,7 @@ import { files } from './0005-files.js';
 import { reportIndexes } from './0006-report-indexes.js';
 import { keptFigures } from './0007-kept-figures.js';
 import { einvoiceData } from './0008-einvoice-data.js';
+import { sharedState } from './0009-shared-state.js';
 import type { SchemaMigration } from './migration.js';
 
 export const migrations: Record<string, SchemaMigration> = {
@@ -25,6 +26,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '0006-report-indexes': reportIndexes,
   '0007-kept-figures': keptFigures,
   '0008-einvoice-data': einvoiceData,
+  '0009-shared-state': sharedState,
 };
 
 /** Hands the list to Kysely's migrator, each migration told the dialect it runs on. */

@@ -2,7 +2,11 @@
  * Sign-in and sign-up attempts are limited per address and per e-mail. Every attempt takes a
  * slot of both counters; a successful one gives them back, so only refused attempts count. An
  * attempt over a limit is refused with Status 429 on HTTP 200, so the app shows its Message,
- * and a Retry-After header.
+ * and a Retry-After header. The address is the client's as `request.ip` reads it: behind a
+ * proxy named in TRUST_PROXY, the one the proxy forwards.
+ *
+ * Each key names its limit ("address:…", "email:…"), as every limit counts in one table on
+ * PostgreSQL (shared-attempt-counters.ts); on SQLite each limit counts in its process.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttemptLimits } from '../../config.js';
@@ -25,12 +29,12 @@ export function createAttemptLimiter(app: FastifyInstance, limits: AttemptLimits
     app.createRateLimit({
       max: limits.perAddress,
       timeWindow: limits.windowMs,
-      keyGenerator: (request) => request.ip,
+      keyGenerator: (request) => `address:${request.ip}`,
     }),
     app.createRateLimit({
       max: limits.perEmail,
       timeWindow: limits.windowMs,
-      keyGenerator: (request) => emailOf(request.body),
+      keyGenerator: (request) => `email:${emailOf(request.body)}`,
     }),
   ];
 

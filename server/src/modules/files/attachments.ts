@@ -146,7 +146,7 @@ export class DocumentAttachments {
 }
 
 export function documentAttachments(
-  config: Pick<Config, 'dataDir' | 'secret' | 'publicUrl'>,
+  config: Pick<Config, 'dataDir' | 'fileStore' | 'secret' | 'publicUrl'>,
 ): DocumentAttachments {
   return new DocumentAttachments(fileStore(config), signedLinks(config));
 }

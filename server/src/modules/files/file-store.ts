@@ -1,64 +1,51 @@
 /**
- * Where the bytes of stored files live. The service keeps them on disk under the data folder
- * (DATA_DIR/files), each under a generated name that says nothing about its owner or its name;
- * the rows of document_files and store_logos tie the names to documents and stores. Another
- * kind of store (object storage, for several machines) implements the same interface.
+ * Where the bytes of stored files live: on disk under the data folder (DATA_DIR/files, the
+ * default) or in an S3-compatible object store (FILE_STORE=s3://bucket/prefix), which every copy
+ * of the service shares. Each file is kept under a generated name that says nothing about its
+ * owner or its name; the rows of document_files and store_logos tie the names to documents and
+ * stores.
  */
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.js';
+import { DiskFileStore } from './disk-file-store.js';
+import { S3FileStore } from './s3-file-store.js';
+
+/** A stored file opened for sending. */
+export interface OpenedFile {
+  body: Readable;
+  /** Its length in bytes, where the store tells it. */
+  size: number | undefined;
+}
+
+/** The headers a stored file is answered with wherever it is fetched. */
+export interface ServedHeaders {
+  contentType: string;
+  contentDisposition: string;
+  cacheControl: string;
+}
 
 export interface FileStore {
   /** Keeps the bytes and answers the key they are kept under. */
   put(bytes: Buffer): Promise<string>;
   /** The bytes kept under a key; undefined when there are none. */
   read(key: string): Promise<Buffer | undefined>;
+  /** The bytes kept under a key as a stream, for sending; undefined when there are none. */
+  open(key: string): Promise<OpenedFile | undefined>;
+  /**
+   * An address of the store's own from which a client fetches the file for a short while, with
+   * these headers; undefined when the store hands out none and the service sends the file itself.
+   */
+  directAddress(key: string, headers: ServedHeaders): Promise<string | undefined>;
   /** Removes what is kept under the keys; keys with nothing under them are passed over. */
   remove(keys: readonly string[]): Promise<void>;
 }
 
-const KEY = /^[0-9a-f]{32}$/;
-
-function isMissing(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
-}
-
-export class DiskFileStore implements FileStore {
-  constructor(private readonly folder: string) {}
-
-  private path(key: string): string {
-    if (!KEY.test(key)) throw new Error(`Not a stored file's key: "${key}"`);
-    return join(this.folder, key);
-  }
-
-  /** Written aside and renamed into place, so a reader never sees half a file. */
-  async put(bytes: Buffer): Promise<string> {
-    const key = randomBytes(16).toString('hex');
-    await mkdir(this.folder, { recursive: true, mode: 0o700 });
-    const draft = `${this.path(key)}.part`;
-    await writeFile(draft, bytes, { mode: 0o600, flag: 'wx' });
-    await rename(draft, this.path(key));
-    return key;
-  }
-
-  async read(key: string): Promise<Buffer | undefined> {
-    try {
-      return await readFile(this.path(key));
-    } catch (error) {
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
-  }
-
-  async remove(keys: readonly string[]): Promise<void> {
-    await Promise.all(keys.map((key) => rm(this.path(key), { force: true })));
-  }
-}
-
-export function fileStore(config: Pick<Config, 'dataDir'>): FileStore {
-  return new DiskFileStore(join(config.dataDir, 'files'));
+export function fileStore(config: Pick<Config, 'dataDir' | 'fileStore'>): FileStore {
+  return config.fileStore.kind === 's3'
+    ? new S3FileStore(config.fileStore)
+    : new DiskFileStore(join(config.dataDir, 'files'));
 }
 
 /**

@@ -8,7 +8,7 @@ import { storeLogo } from '../files/logo.js';
 /** Reads a store's logo; undefined when it has none. */
 export type LogoReader = (storeId: number) => Promise<StoredPicture | undefined>;
 
-export function logoReader(db: Db, config: Pick<Config, 'dataDir'>): LogoReader {
+export function logoReader(db: Db, config: Pick<Config, 'dataDir' | 'fileStore'>): LogoReader {
   const files = fileStore(config);
   return (storeId) => storeLogo(db, files, storeId);
 }

@@ -1,7 +1,8 @@
 /**
  * Refused password changes are limited per user, as sign-ins are per e-mail, so that a session
  * in the wrong hands cannot try old passwords without end. A successful change gives its slot
- * back; over the limit the answer is Status 429 on HTTP 200 with a Retry-After header.
+ * back; over the limit the answer is Status 429 on HTTP 200 with a Retry-After header. On
+ * PostgreSQL the count is kept in the database under "user:…", shared by every copy.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttemptLimits } from '../../config.js';
