@@ -34,6 +34,27 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
   },
   {
+    // The app's own code, which the build bundles; tests may import what they like.
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/testing/**', 'app/src/test-setup.ts'],
+    rules: {
+      // The barrel pulls every Ionic component into the first load; values come from each
+      // component's own entry point (`@ionic/angular/ion-card`), types may come from the barrel.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-card'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
