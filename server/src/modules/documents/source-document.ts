@@ -107,6 +107,7 @@ export async function readSourceDocument(
       'stores.template_id',
       'stores.online_payment',
       'stores.online_payment_email',
+      'stores.einvoice',
     ])
     .where('documents.id', '=', documentId)
     .where('documents.store_id', '=', storeId)
@@ -186,6 +187,7 @@ export async function readSourceDocument(
       labelLanguage: language,
       onlinePayment: row.online_payment === 1,
       onlinePaymentEmail: row.online_payment_email,
+      eInvoice: row.einvoice === 1,
     },
     labels,
   };

@@ -11,9 +11,10 @@
  * keep in our hands; the two writers are plain lists of elements in schema order.
  */
 import type { Db } from '../../db/tables.js';
+import type { SourceDocument } from '../../render/document-pdf/document-source.js';
 import { DOCUMENT_NOT_FOUND } from '../documents/save-document.js';
 import { writeCii } from './cii.js';
-import { readEInvoiceSource } from './einvoice-source.js';
+import { eInvoiceSourceOf, readEInvoiceSource, type EInvoiceSource } from './einvoice-source.js';
 import { mapDocument } from './map-document.js';
 import type { EInvoiceSyntax } from './model.js';
 import { writeUbl } from './ubl.js';
@@ -28,7 +29,10 @@ export async function storeEInvoice(
   syntax: EInvoiceSyntax,
 ): Promise<EInvoiceResult | undefined> {
   const source = await readEInvoiceSource(db, storeId, documentId);
-  if (source === undefined) return undefined;
+  return source === undefined ? undefined : eInvoiceOf(source, syntax);
+}
+
+function eInvoiceOf(source: EInvoiceSource, syntax: EInvoiceSyntax): EInvoiceResult {
   const invoice = mapDocument(source);
   if (typeof invoice === 'string') return { ok: false, message: invoice };
   return {
@@ -50,4 +54,20 @@ export async function documentEInvoice(
   syntax: EInvoiceSyntax,
 ): Promise<EInvoiceResult> {
   return (await storeEInvoice(db, storeId, documentId, syntax)) ?? { ok: false, message: DOCUMENT_NOT_FOUND };
+}
+
+/** The e-invoice of a document already read (for its PDF or its online view), read no second time. */
+export async function sourceEInvoice(
+  db: Db,
+  document: SourceDocument,
+  syntax: EInvoiceSyntax,
+): Promise<EInvoiceResult> {
+  const source = await eInvoiceSourceOf(db, document);
+  return source === undefined ? { ok: false, message: DOCUMENT_NOT_FOUND } : eInvoiceOf(source, syntax);
+}
+
+/** Whether a document already read can be expressed as an e-invoice, in either syntax alike. */
+export async function canBeEInvoice(db: Db, document: SourceDocument): Promise<boolean> {
+  const source = await eInvoiceSourceOf(db, document);
+  return source !== undefined && typeof mapDocument(source) !== 'string';
 }

@@ -27,7 +27,15 @@ export async function readEInvoiceSource(
   documentId: number,
 ): Promise<EInvoiceSource | undefined> {
   const document = await readSourceDocument(db, storeId, documentId);
-  if (document === undefined) return undefined;
+  return document === undefined ? undefined : eInvoiceSourceOf(db, document);
+}
+
+/** A document already read, with its e-invoice data; undefined when it has been deleted since. */
+export async function eInvoiceSourceOf(
+  db: Db,
+  document: SourceDocument,
+): Promise<EInvoiceSource | undefined> {
+  const { storeId, id: documentId } = document;
   const parties = await db
     .selectFrom('documents')
     .innerJoin('stores', 'stores.id', 'documents.store_id')

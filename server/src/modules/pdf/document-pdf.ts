@@ -18,7 +18,7 @@ import type { RenderedPdf } from '../../render/document-pdf/render-document-pdf.
 import type { RenderPool } from '../../render/pool/render-pool.js';
 import type { CiiXmlMessage } from '../../render/pool/render-tasks.js';
 import { readSourceDocument } from '../documents/source-document.js';
-import { documentEInvoice } from '../einvoice/document-einvoice.js';
+import { sourceEInvoice } from '../einvoice/document-einvoice.js';
 import { offersEInvoice } from './e-invoice-offer.js';
 import type { LogoReader } from './store-logo.js';
 
@@ -35,7 +35,7 @@ async function facturXml(
   source: SourceDocument,
   log: FastifyBaseLogger,
 ): Promise<string | undefined> {
-  const answer = await documentEInvoice(db, source.storeId, source.id, 'CII');
+  const answer = await sourceEInvoice(db, source, 'CII');
   if (answer.ok) return answer.xml;
   log.info(
     { storeId: source.storeId, documentId: source.id, reason: answer.message },
@@ -57,7 +57,7 @@ export async function documentPdf(
   const source = await readSourceDocument(db, storeId, documentId);
   if (source === undefined) return null;
   const logo = await readLogo(storeId);
-  if (!(await offersEInvoice(db, storeId, source.kind))) return renders.documentPdf(source, logo);
+  if (!offersEInvoice(source)) return renders.documentPdf(source, logo);
   const { port1, port2 } = new MessageChannel();
   const rendering = renders.documentPdf(source, logo, port2);
   // A refusal of the render is answered below, once the XML is sent; until then it is not unhandled.

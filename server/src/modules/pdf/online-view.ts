@@ -17,7 +17,7 @@ import { payLink } from '../../render/online-view/pay-link.js';
 import { isViewKey, onlineEInvoiceLink, onlinePdfLink } from '../../render/online-view/view-key.js';
 import { missingPage, onlineViewPage, type EInvoiceLink } from '../../render/online-view/view-page.js';
 import { readSourceDocument } from '../documents/source-document.js';
-import { documentEInvoice } from '../einvoice/document-einvoice.js';
+import { canBeEInvoice, sourceEInvoice } from '../einvoice/document-einvoice.js';
 import type { EInvoiceSyntax } from '../einvoice/model.js';
 import { documentPdf, type DocumentPrinter } from './document-pdf.js';
 import { offersEInvoice } from './e-invoice-offer.js';
@@ -55,18 +55,14 @@ async function logoAddress(context: ViewContext, storeId: number): Promise<strin
   return logo === undefined ? undefined : `data:${logo.contentType};base64,${logo.bytes.toString('base64')}`;
 }
 
-/** The document's e-invoices in the syntaxes it can be expressed in; none when it offers none. */
+/** Both syntaxes of the document's e-invoice; none when it offers none or can't be expressed as one. */
 async function eInvoiceLinks(context: ViewContext, document: SourceDocument): Promise<EInvoiceLink[]> {
   const { db, secret } = context;
-  if (!(await offersEInvoice(db, document.storeId, document.kind))) return [];
-  const links: EInvoiceLink[] = [];
-  for (const syntax of SYNTAXES) {
-    const answer = await documentEInvoice(db, document.storeId, document.id, syntax);
-    if (answer.ok) {
-      links.push({ syntax, href: onlineEInvoiceLink(secret, document.storeId, document.id, syntax) });
-    }
-  }
-  return links;
+  if (!offersEInvoice(document) || !(await canBeEInvoice(db, document))) return [];
+  return SYNTAXES.map((syntax) => ({
+    syntax,
+    href: onlineEInvoiceLink(secret, document.storeId, document.id, syntax),
+  }));
 }
 
 async function viewOf(context: ViewContext, document: SourceDocument): Promise<string> {
@@ -106,14 +102,8 @@ export async function onlineEInvoice(
   const target = viewTarget(context.secret, query);
   const syntax = SYNTAXES.find((each) => each === query.Syntax);
   if (target === undefined || syntax === undefined) return null;
-  const document = await context.db
-    .selectFrom('documents')
-    .select('kind')
-    .where('id', '=', target.documentId)
-    .where('store_id', '=', target.storeId)
-    .executeTakeFirst();
-  if (document === undefined || !(await offersEInvoice(context.db, target.storeId, document.kind)))
-    return null;
-  const answer = await documentEInvoice(context.db, target.storeId, target.documentId, syntax);
+  const document = await readSourceDocument(context.db, target.storeId, target.documentId);
+  if (document === undefined || !offersEInvoice(document)) return null;
+  const answer = await sourceEInvoice(context.db, document, syntax);
   return answer.ok ? { xml: answer.xml, fileName: answer.fileName } : null;
 }

@@ -86,6 +86,8 @@ export interface SourceDocument {
     labelLanguage: string;
     onlinePayment: boolean;
     onlinePaymentEmail: string;
+    /** The "E-invoices" switch: the store's invoices and credit notes go out with their e-invoice. */
+    eInvoice: boolean;
   };
   labels: LabelTexts;
 }
