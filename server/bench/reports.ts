@@ -15,7 +15,7 @@ import type { Db } from '../src/db/tables.js';
 import type { SessionRecord } from '../src/modules/auth/replies.js';
 import { newSignup, signUp } from '../test/accounts.js';
 import { testConfig } from '../test/helper.js';
-import { addCustomers, batches, rebuildFigures } from '../test/support/big-store.js';
+import { addCustomers, batches, plainDocument, rebuildFigures } from '../test/support/big-store.js';
 import type { Benchmark } from './benchmark.js';
 import { startService, type ChildService } from './child-service.js';
 
@@ -57,31 +57,18 @@ export async function addInvoices(db: Db, storeId: number, userId: number): Prom
         .insertInto('documents')
         .values(
           batch.map((index) => ({
-            store_id: storeId,
-            kind: 'I' as const,
-            number: `INV-${String(index + 1).padStart(5, '0')}`,
-            customer_id: customers[index % CUSTOMERS] ?? 0,
-            document_date: date(index),
-            due_date: new Date(Date.parse(date(index)) + 30 * DAY_MS).toISOString(),
-            sub_total: amount(index),
-            line_tax_total: 0,
-            document_tax_total: 0,
-            discount: 0,
-            shipping: 0,
-            sales_tax_name: 'Tax',
-            sales_tax: 0,
-            tax_name2: '',
-            tax2: 0,
-            tax_name3: '',
-            tax3: 0,
-            grand_total: amount(index),
+            ...plainDocument({
+              storeId,
+              kind: 'I',
+              number: `INV-${String(index + 1).padStart(5, '0')}`,
+              customerId: customers[index % CUSTOMERS] ?? 0,
+              date: date(index),
+              total: amount(index),
+              userId,
+              now,
+            }),
             // Every other invoice is half paid, as its payment below says.
             paid_total: index % 2 === 0 ? amount(index) / 2 : 0,
-            mailed_at: null,
-            created_by: userId,
-            modified_by: userId,
-            created_at: now,
-            updated_at: now,
           })),
         )
         .returning('id')
