@@ -1,7 +1,7 @@
 /**
  * Builds the service from its settings: the database (migrated, its search indexes merged on
- * SQLite; on PostgreSQL the signing secret kept there when SECRET is not set, and the attempt
- * counters), the render threads, security headers and CORS, replies that no browser keeps
+ * SQLite, by the first of several workers only; on PostgreSQL the signing secret kept there when
+ * SECRET is not set; the attempt counters, in the database when several processes serve), the render threads, security headers and CORS, replies that no browser keeps
  * unless they say so, the error and not-found handlers, the limits every request's values keep,
  * the public health check, the modules behind the authentication hook, and the built app at
  * "/". main.ts listens; tests build it too. Closing the app closes the database and the render
@@ -48,6 +48,11 @@ const SQLITE_FILE = 'selvarin.db';
 export interface BuildOptions extends LogOptions {
   /** The modules behind the authentication hook; tests mount probes here. */
   modules?: FastifyPluginAsyncTypebox[];
+  /**
+   * This process migrates the database and keeps its search indexes merged (the default). Of
+   * several workers only the first does; the others start once it serves.
+   */
+  upkeep?: boolean;
 }
 
 function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, app: FastifyInstance): Database {
@@ -60,12 +65,12 @@ function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, app: Fast
   return Database.sqlite(join(config.dataDir, SQLITE_FILE));
 }
 
-/** The database ready for requests, and the settings with their secret. */
-async function prepareDatabase(database: Database, settings: ServiceSettings): Promise<Config> {
+/** The database migrated and, on SQLite, its search indexes merged and kept merged; answers the stop. */
+async function keepDatabase(database: Database, onMergeError: (error: unknown) => void) {
   await database.migrate();
-  if (database.dialect === 'sqlite') await mergeSearchIndexes(database.db, 'optimize');
-  const secret = settings.secret ?? (await loadOrCreateSharedSecret(database.db, settings.dataDir));
-  return { ...settings, secret };
+  if (database.dialect === 'postgres') return () => undefined;
+  await mergeSearchIndexes(database.db, 'optimize');
+  return keepSearchIndexesMerged(database.db, onMergeError);
 }
 
 export async function buildApp(settings: ServiceSettings, options: BuildOptions = {}) {
@@ -81,9 +86,17 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
 
   const database = openDatabase(settings, app);
   let config: Config;
+  let stopUpkeep: () => void = () => undefined;
   try {
-    config = await prepareDatabase(database, settings);
+    if (options.upkeep ?? true) {
+      stopUpkeep = await keepDatabase(database, (error) =>
+        app.log.warn({ err: error }, 'Merging the search indexes failed; trying again later'),
+      );
+    }
+    const secret = settings.secret ?? (await loadOrCreateSharedSecret(database.db, settings.dataDir));
+    config = { ...settings, secret };
   } catch (error) {
+    stopUpkeep();
     await database.close();
     throw error;
   }
@@ -91,14 +104,8 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('renders', renders);
-  const stopMerging =
-    database.dialect === 'sqlite'
-      ? keepSearchIndexesMerged(database.db, (error) =>
-          app.log.warn({ err: error }, 'Merging the search indexes failed; trying again later'),
-        )
-      : () => undefined;
   app.addHook('onClose', () => {
-    stopMerging();
+    stopUpkeep();
     return Promise.all([database.close(), renders.close()]).then(() => undefined);
   });
 
@@ -106,10 +113,12 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   await app.register(inputLimits);
   await registerSecurity(app, config.corsOrigins);
   storeNothingByDefault(app);
-  // Copies of the service on PostgreSQL count attempts together; SQLite's one process in memory.
+  // Copies of the service on PostgreSQL, and workers on SQLite, count attempts together; one
+  // process alone on SQLite counts in its memory.
+  const shareCounters = database.dialect === 'postgres' || config.workers > 1;
   await app.register(rateLimit, {
     global: false,
-    ...(database.dialect === 'postgres' ? { store: sharedAttemptCounters(database.db) } : {}),
+    ...(shareCounters ? { store: sharedAttemptCounters(database.db, database.dialect) } : {}),
   });
   await app.register(healthRoutes);
   await app.register(async (api) => {

@@ -76,7 +76,9 @@ export interface Config {
   appDir: string;
   sessionTtlMs: number;
   attemptLimits: AttemptLimits;
-  /** The render threads: how many, how long a render may take, how many may wait. */
+  /** Processes serving on this machine, sharing its port: 1 serves in this process alone. */
+  workers: number;
+  /** The render threads of this process: how many, how long a render may take, how many may wait. */
   render: RenderSettings;
   fileStore: FileStoreSetting;
   /** Fastify's `trustProxy`: whose X-Forwarded-For `request.ip` believes. */
@@ -149,9 +151,11 @@ function parseWhole(env: Environment, name: string, min: number, max: number, fa
   return number;
 }
 
-function parseRender(env: Environment): RenderSettings {
+/** RENDER_THREADS are the machine's, shared out among the workers, each keeping at least one. */
+function parseRender(env: Environment, workers: number): RenderSettings {
+  const threads = parseWhole(env, 'RENDER_THREADS', 1, 256, availableParallelism());
   return {
-    threads: parseWhole(env, 'RENDER_THREADS', 1, 256, availableParallelism()),
+    threads: Math.ceil(threads / workers),
     timeoutMs: parseWhole(env, 'RENDER_TIMEOUT_MS', 100, 600_000, DEFAULT_RENDER_TIMEOUT_MS),
     queue: parseWhole(env, 'RENDER_QUEUE', 0, 10_000, DEFAULT_RENDER_QUEUE),
   };
@@ -328,7 +332,8 @@ export function readConfig(env: Environment = process.env): ServiceSettings {
   const mail = parseMail(env);
   const corsOrigins = parseOrigins(read(env, 'CORS_ORIGINS'));
   const givenSecret = parseSecret(read(env, 'SECRET'));
-  const render = parseRender(env);
+  const workers = parseWhole(env, 'WORKERS', 1, 256, 1);
+  const render = parseRender(env, workers);
   const fileStore = parseFileStore(env);
   const trustProxy = parseTrustProxy(read(env, 'TRUST_PROXY'));
   return {
@@ -343,6 +348,7 @@ export function readConfig(env: Environment = process.env): ServiceSettings {
     appDir: APP_BUILD_DIR,
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
+    workers,
     render,
     fileStore,
     trustProxy,

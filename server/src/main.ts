@@ -1,10 +1,13 @@
 /**
  * Starts the service: reads the settings, builds the app, listens, and closes gracefully on a
  * signal. A setting it cannot start with, a port in use among them, is one line naming it, not
- * a stack trace.
+ * a stack trace. With WORKERS above 1 this process supervises that many workers, each of which
+ * runs this file too and serves (`workers.ts`).
  */
+import cluster from 'node:cluster';
 import { buildApp, type App } from './app.js';
 import { ConfigError, readConfig, type ServiceSettings } from './config.js';
+import { CLOSE_MESSAGE, superviseWorkers, WORKER_SLOT } from './workers.js';
 
 const CLOSE_TIMEOUT_MS = 10_000;
 
@@ -39,21 +42,19 @@ async function listenOrExit(app: App, config: ServiceSettings): Promise<void> {
   }
 }
 
-const config = configOrExit();
-const app = await buildApp(config);
-await listenOrExit(app, config);
+function announce(config: ServiceSettings, port: number): void {
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const workers = config.workers > 1 ? ` with ${config.workers} workers` : '';
+  console.log(`Selvarin Pro is running at http://${host}:${port}/${workers}`);
+}
 
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : config.port;
-const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(`Selvarin Pro is running at http://${host}:${port}/`);
-
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) process.exit(1);
+/** Closes the app on a signal (a second one stops at once), or when the primary asks. */
+function closeOnRequest(app: App): void {
+  let closing = false;
+  const close = (why: string) => {
+    if (closing) return;
     closing = true;
-    app.log.info(`${signal}: closing`);
+    app.log.info(`${why}: closing`);
     setTimeout(() => {
       app.log.error('Requests still open after 10 s; stopping anyway');
       process.exit(1);
@@ -65,5 +66,30 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.exit(1);
       },
     );
-  });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => (closing ? process.exit(1) : close(signal)));
+  }
+  if (cluster.isWorker) {
+    process.on('message', (message) => message === CLOSE_MESSAGE && close('asked by the primary'));
+    // The primary is gone: nobody hands this worker connections any more.
+    process.on('disconnect', () => close('primary gone'));
+  }
+}
+
+async function serve(config: ServiceSettings): Promise<void> {
+  const slot = process.env[WORKER_SLOT];
+  const app = await buildApp(config, { upkeep: slot === undefined || slot === '0' });
+  await listenOrExit(app, config);
+  closeOnRequest(app);
+  if (cluster.isWorker) return;
+  const address = app.server.address();
+  announce(config, typeof address === 'object' && address !== null ? address.port : config.port);
+}
+
+const config = configOrExit();
+if (config.workers > 1 && cluster.isPrimary) {
+  superviseWorkers(config.workers, (port) => announce(config, port));
+} else {
+  await serve(config);
 }

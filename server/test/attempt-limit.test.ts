@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { App } from '../src/app.js';
 import type { AttemptLimits } from '../src/config.js';
 import { newSignup, post, signUp } from './accounts.js';
+import type { SqlDialect } from '../src/db/dialect.js';
 import { build, dialects } from './helper.js';
 import { captureLog } from './log-capture.js';
 
@@ -25,11 +26,20 @@ async function forwardedAttempts(app: App, remoteAddress: string, clients: strin
   return statuses;
 }
 
-for (const dialect of dialects) {
-  describe(`limits on sign-in and sign-up attempts on ${dialect}`, () => {
+/** Where the counts are kept: one process on SQLite counts in memory, several in the database. */
+const counting: { dialect: SqlDialect; workers: number; title: string }[] = [
+  { dialect: 'sqlite', workers: 1, title: 'SQLite, counted in memory' },
+  { dialect: 'sqlite', workers: 2, title: 'SQLite with workers, counted in the database' },
+  ...(dialects.includes('postgres')
+    ? [{ dialect: 'postgres' as const, workers: 1, title: 'PostgreSQL' }]
+    : []),
+];
+
+for (const { dialect, workers, title } of counting) {
+  describe(`limits on sign-in and sign-up attempts on ${title}`, () => {
     const limitedApp = (t: Parameters<typeof build>[0], limits: Partial<AttemptLimits>) =>
       build(t, dialect, {
-        config: { attemptLimits: { perAddress: 100, perEmail: 100, windowMs: MINUTE, ...limits } },
+        config: { workers, attemptLimits: { perAddress: 100, perEmail: 100, windowMs: MINUTE, ...limits } },
       });
 
     it('refuses an e-mail after its refused attempts, even with the right password, and not others', async (t) => {
@@ -91,6 +101,7 @@ for (const dialect of dialects) {
       const log = captureLog();
       const app = await build(t, dialect, {
         config: {
+          workers,
           attemptLimits: { perAddress: 2, perEmail: 100, windowMs: MINUTE },
           trustProxy: ['10.0.0.0/8'],
         },
@@ -142,13 +153,11 @@ for (const dialect of dialects) {
   });
 }
 
-describe(
-  'attempt counters kept in PostgreSQL',
-  { skip: dialects.includes('postgres') ? false : 'needs TEST_DATABASE_URL for a PostgreSQL database' },
-  () => {
+for (const { dialect, title } of counting.filter((each) => each.dialect === 'postgres' || each.workers > 1)) {
+  describe(`attempt counters kept in the database on ${title}`, () => {
     it('counts a key from 1 again once its window has ended, and removes ended windows as new ones start', async (t) => {
-      const app = await build(t, 'postgres', {
-        config: { attemptLimits: { perAddress: 100, perEmail: 2, windowMs: MINUTE } },
+      const app = await build(t, dialect, {
+        config: { workers: 2, attemptLimits: { perAddress: 100, perEmail: 2, windowMs: MINUTE } },
       });
       const db = app.database.db;
       const wrong = async (Email: string) =>
@@ -196,5 +205,5 @@ describe(
         ],
       );
     });
-  },
-);
+  });
+}

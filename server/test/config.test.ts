@@ -42,6 +42,7 @@ describe('settings', () => {
         appDir: APP_BUILD_DIR,
         sessionTtlMs: undefined,
         attemptLimits: undefined,
+        workers: 1,
         render: { threads: availableParallelism(), timeoutMs: 30_000, queue: 100 },
         fileStore: { kind: 'disk' },
         trustProxy: false,
@@ -78,6 +79,19 @@ describe('settings', () => {
       'http://192.168.1.20:8100',
     ]);
     assert.deepEqual(config.render, { threads: 3, timeoutMs: 5000, queue: 0 });
+  });
+
+  it("shares the machine's render threads out among the workers, at least one each", (t) => {
+    const dataDir = tempDir(t);
+    const cases: [Record<string, string>, number, number][] = [
+      [{ WORKERS: '4', RENDER_THREADS: '8' }, 4, 2],
+      [{ WORKERS: '4', RENDER_THREADS: '6' }, 4, 2],
+      [{ WORKERS: '8', RENDER_THREADS: '3' }, 8, 1],
+    ];
+    for (const [env, workers, threads] of cases) {
+      const config = readConfig({ DATA_DIR: dataDir, SECRET, ...env });
+      assert.deepEqual([config.workers, config.render.threads], [workers, threads], JSON.stringify(env));
+    }
   });
 
   it('keeps files on disk or in a bucket of an S3-compatible store', (t) => {
@@ -163,6 +177,8 @@ describe('settings', () => {
       [{ SECRET: 'short' }, 'SECRET'],
       [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
       [{ CORS_ORIGINS: 'https://example.com/app' }, 'CORS_ORIGINS'],
+      [{ WORKERS: '0' }, 'WORKERS'],
+      [{ WORKERS: 'auto' }, 'WORKERS'],
       [{ RENDER_THREADS: '0' }, 'RENDER_THREADS'],
       [{ RENDER_THREADS: 'four' }, 'RENDER_THREADS'],
       [{ RENDER_TIMEOUT_MS: '30s' }, 'RENDER_TIMEOUT_MS'],

@@ -62,6 +62,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     appDir: join(dataDir, 'no-app-build'),
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
+    workers: 1,
     // Two threads: tests run side by side, and a render is small.
     render: { threads: 2, timeoutMs: DEFAULT_RENDER_TIMEOUT_MS, queue: DEFAULT_RENDER_QUEUE },
     fileStore: { kind: 'disk' },

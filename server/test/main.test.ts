@@ -14,7 +14,7 @@ const NO_TERMINAL =
   spawnSync('script', ['--version']).status === 0 ? false : 'needs util-linux script to make a terminal';
 
 /** Starts the service; in `terminal`, its output is a terminal (through `script`). */
-async function startService(t: TestContext, port: number, terminal = false): Promise<Service> {
+async function startService(t: TestContext, port: number, terminal = false, workers = 1): Promise<Service> {
   const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-main-'));
   t.after(() => rm(dataDir, { recursive: true, force: true }));
   const env = {
@@ -25,6 +25,7 @@ async function startService(t: TestContext, port: number, terminal = false): Pro
     SECRET: randomBytes(32).toString('base64url'),
     RENDER_THREADS: '1',
     NO_COLOR: '1',
+    WORKERS: String(workers),
   };
   const command = terminal
     ? ['script', '--quiet', '--flush', '--return', '--command', COMMAND.join(' '), '/dev/null']
@@ -78,19 +79,21 @@ describe('the service started on its own', { timeout: 60_000 }, () => {
     },
   );
 
-  it('says in one line that its port is taken, and stops', async (t) => {
-    const holder = createServer();
-    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-    t.after(() => holder.close());
-    const address = holder.address();
-    assert.ok(address !== null && typeof address === 'object');
+  for (const workers of [1, 3]) {
+    it(`says in one line that its port is taken, and stops (${workers} worker${workers > 1 ? 's' : ''})`, async (t) => {
+      const holder = createServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      t.after(() => holder.close());
+      const address = holder.address();
+      assert.ok(address !== null && typeof address === 'object');
 
-    const service = await startService(t, address.port);
-    assert.equal(await service.exited, 1);
-    assert.equal(
-      service.stderr.text,
-      `Selvarin Pro cannot start: port ${address.port} is already in use; set PORT to another port\n`,
-    );
-    assert.doesNotMatch(service.stdout.text, /EADDRINUSE|\n\s+at /);
-  });
+      const service = await startService(t, address.port, false, workers);
+      assert.equal(await service.exited, 1);
+      assert.equal(
+        service.stderr.text,
+        `Selvarin Pro cannot start: port ${address.port} is already in use; set PORT to another port\n`,
+      );
+      assert.doesNotMatch(service.stdout.text, /EADDRINUSE|\n\s+at /);
+    });
+  }
 });

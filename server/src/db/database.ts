@@ -7,7 +7,6 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
-  SqliteDialect,
   sql,
   type Compilable,
   type SqliteDatabase,
@@ -16,6 +15,7 @@ import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
 import { renameMigrationKeys } from './migrations/renamed-keys.js';
+import { SqliteWritingDialect } from './sqlite-dialect.js';
 import { postgresRowReader, sqliteRowReader, type RowReader } from './row-reader.js';
 import type { DatabaseSchema, Db } from './tables.js';
 
@@ -91,7 +91,7 @@ export class Database {
       typeof text === 'string' ? text.toLowerCase() : text,
     );
     const statements = keepingStatements(connection);
-    const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: statements }) });
+    const db = new Kysely<DatabaseSchema>({ dialect: new SqliteWritingDialect({ database: statements }) });
     return new Database(db, 'sqlite', sqliteRowReader(db, statements));
   }
 

@@ -1,6 +1,6 @@
 /**
  * The attempt counters of `@fastify/rate-limit` kept in the database, for copies of the service
- * on PostgreSQL: every copy counts in the same row, so a limit holds whichever copy an attempt
+ * on PostgreSQL and for the worker processes of one service on SQLite: every copy counts in the same row, so a limit holds whichever copy an attempt
  * reaches. Counting is one statement (insert … on conflict … do update … returning), so two
  * attempts at once, on one copy or on two, never read the same count. The window is the one the
  * in-process counters keep: it starts at a key's first counted attempt and lasts the limit's
@@ -8,12 +8,14 @@
  * copies agree on when a window ends whatever their own clocks say.
  *
  * Rows whose window has ended are removed as new windows start: each start removes up to ten,
- * found through the expiry index, in a statement of its own that passes over rows another
- * statement holds (so it never waits, and never takes part in a deadlock). The table keeps
- * little more than the live windows, without a timer.
+ * found through the expiry index, in a statement of its own that on PostgreSQL passes over rows
+ * another statement holds (so it never waits, and never takes part in a deadlock; SQLite writes
+ * one statement at a time anyway). The table keeps little more than the live windows, without a
+ * timer.
  */
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
+import type { SqlDialect } from '../../db/dialect.js';
 import type { Db } from '../../db/tables.js';
 
 interface Count {
@@ -27,9 +29,19 @@ type Answer = Parameters<FastifyRateLimitStore['incr']>[1];
 const SWEPT_PER_WINDOW = 10;
 
 /** The database's clock in Unix milliseconds: one instant for the whole statement. */
-const nowMs = sql<number>`(extract(epoch from now()) * 1000)::bigint`;
+const NOW_MS: Record<SqlDialect, RawBuilder<number>> = {
+  postgres: sql<number>`(extract(epoch from now()) * 1000)::bigint`,
+  sqlite: sql<number>`cast(round((julianday('now') - 2440587.5) * 86400000) as integer)`,
+};
 
-async function countAttempt(db: Db, key: string, windowMs: number): Promise<Count> {
+/** How the sweep takes its rows: on PostgreSQL passing over any row another statement holds. */
+const SWEEP_LOCK: Record<SqlDialect, RawBuilder<unknown>> = {
+  postgres: sql`for update skip locked`,
+  sqlite: sql``,
+};
+
+async function countAttempt(db: Db, dialect: SqlDialect, key: string, windowMs: number): Promise<Count> {
+  const nowMs = NOW_MS[dialect];
   const { rows } = await sql<Count>`
     insert into attempt_counters as counter (key, count, expires_at)
     values (${key}, 1, ${nowMs} + ${windowMs})
@@ -40,22 +52,23 @@ async function countAttempt(db: Db, key: string, windowMs: number): Promise<Coun
   const [count] = rows;
   if (count === undefined) throw new Error('Counting an attempt answered no row');
   // A whole window left: this attempt started it.
-  if (count.ttl === windowMs) await sweepEnded(db);
+  if (count.ttl === windowMs) await sweepEnded(db, dialect);
   return count;
 }
 
-async function sweepEnded(db: Db): Promise<void> {
+async function sweepEnded(db: Db, dialect: SqlDialect): Promise<void> {
   await sql`
     delete from attempt_counters where key in (
-      select key from attempt_counters where expires_at <= ${nowMs}
+      select key from attempt_counters where expires_at <= ${NOW_MS[dialect]}
       order by expires_at limit ${SWEPT_PER_WINDOW}
-      for update skip locked)`.execute(db);
+      ${SWEEP_LOCK[dialect]})`.execute(db);
 }
 
 /** Gives back the slot an attempt took; a window that has ended has nothing to give back. */
-async function refundAttempt(db: Db, key: string): Promise<Count> {
+async function refundAttempt(db: Db, dialect: SqlDialect, key: string): Promise<Count> {
+  const nowMs = NOW_MS[dialect];
   const { rows } = await sql<Count>`
-    update attempt_counters set count = greatest(count - 1, 0)
+    update attempt_counters set count = case when count > 0 then count - 1 else 0 end
     where key = ${key} and expires_at > ${nowMs}
     returning count as current, expires_at - ${nowMs} as ttl`.execute(db);
   return rows[0] ?? { current: 0, ttl: 0 };
@@ -68,15 +81,15 @@ function answer(counting: Promise<Count>, callback: Answer): void {
   );
 }
 
-/** The store to register `@fastify/rate-limit` with on PostgreSQL. */
-export function sharedAttemptCounters(db: Db): FastifyRateLimitStoreCtor {
+/** The store to register `@fastify/rate-limit` with when several processes serve. */
+export function sharedAttemptCounters(db: Db, dialect: SqlDialect): FastifyRateLimitStoreCtor {
   return class SharedAttemptCounters implements FastifyRateLimitStore {
     incr(key: string, callback: Answer, timeWindow: number): void {
-      answer(countAttempt(db, key, timeWindow), callback);
+      answer(countAttempt(db, dialect, key, timeWindow), callback);
     }
 
     decr(key: string, callback: Answer): void {
-      answer(refundAttempt(db, key), callback);
+      answer(refundAttempt(db, dialect, key), callback);
     }
 
     /** Every limit counts in the one table; its keys say which limit they belong to. */
