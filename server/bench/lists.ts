@@ -5,6 +5,8 @@
  * (`load.ts`), and each figure is printed beside its goal:
  *
  * - page 1 of the open invoices, 50 connections for 15 s, beside `/healthz` of the same server;
+ *   the service runs as a busy store runs it, a worker per core but the two that the load
+ *   generator and the database's own work take (WORKERS);
  * - one list request at a time beside the same page's statement (which carries its count) run
  *   straight on the database, prepared once: the floor of what the query can cost (and, for
  *   scale, one `/healthz` at a time);
@@ -16,7 +18,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteConnection from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
@@ -43,6 +45,7 @@ const SINGLE_RUNS = 500;
 const CACHE_DIR = join(import.meta.dirname, '.cache');
 const CONNECTIONS = 50;
 const DURATION_S = 15;
+const WORKERS = Math.max(1, availableParallelism() - 2);
 
 interface Seeded {
   email: string;
@@ -176,7 +179,7 @@ async function prepareSqlite(): Promise<Prepared> {
     ...seeded,
     seededIn,
     raw,
-    service: { dataDir, secret: randomBytes(32).toString('base64url'), env: {} },
+    service: { dataDir, secret: randomBytes(32).toString('base64url'), env: { WORKERS: String(WORKERS) } },
     async cleanup() {
       await raw.close();
       await rm(dataDir, { recursive: true, force: true });
@@ -198,7 +201,7 @@ async function preparePostgres(serverUrl: string): Promise<Prepared> {
     service: {
       dataDir,
       secret: randomBytes(32).toString('base64url'),
-      env: { DATABASE_URL: database.url },
+      env: { DATABASE_URL: database.url, WORKERS: String(WORKERS) },
     },
     async cleanup() {
       await raw.close();
@@ -266,7 +269,9 @@ async function measure(prepared: Prepared) {
     console.log(
       `  ${prepared.seededIn}; ${openInvoices.toLocaleString('en')} open invoices; the search finds ${found}`,
     );
-    console.log(`  under load: ${CONNECTIONS} connections for ${DURATION_S} s each`);
+    console.log(
+      `  under load: ${CONNECTIONS} connections for ${DURATION_S} s each, the service with ${WORKERS} workers`,
+    );
 
     const health = await load(`${base}/healthz`);
     const list = await load(listUrl, headers);

@@ -3,14 +3,7 @@
  * Services receive `database.db` and write queries that run on both.
  */
 import SqliteConnection from 'better-sqlite3';
-import {
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  sql,
-  type Compilable,
-  type SqliteDatabase,
-} from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, type Compilable, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
