@@ -57,6 +57,8 @@ function keepingStatements(connection: SqliteConnection.Database): SqliteDatabas
 export interface PostgresOptions {
   /** Told about a connection that failed while idle; the pool drops it and connects anew. */
   onIdleError?: (error: Error) => void;
+  /** The most connections the pool opens (pg's 10 unless told). */
+  connections?: number;
 }
 
 export class Database {
@@ -90,7 +92,7 @@ export class Database {
 
   /** A pool of PostgreSQL connections; the schema comes from the address (search_path in "options"). */
   static postgres(url: string, options: PostgresOptions = {}): Database {
-    const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+    const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.connections });
     pool.on('error', (error) => options.onIdleError?.(error));
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
     return new Database(db, 'postgres', postgresRowReader(pool));
