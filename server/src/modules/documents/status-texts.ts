@@ -10,10 +10,8 @@ export type PaymentState = 'Paid' | 'Overdue' | 'Unpaid';
 
 /** Whole calendar days from `today` to the due date: negative once it has passed. */
 export function daysUntil(dueDate: string, today: Date): number {
-  const due = new Date(dueDate);
-  const dueDay = Date.UTC(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate());
-  const todayDay = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
-  return Math.round((dueDay - todayDay) / DAY_MS);
+  // A UTC calendar day is a whole number of days since 1970: times carry no leap seconds.
+  return Math.floor(Date.parse(dueDate) / DAY_MS) - Math.floor(today.getTime() / DAY_MS);
 }
 
 /** "Paid" when closed; "Overdue" when open and the due day has passed; "Unpaid" otherwise. */
