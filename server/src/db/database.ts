@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
 import { renameMigrationKeys } from './migrations/renamed-keys.js';
+import { RecentMap } from './recent-map.js';
 import { SqliteWritingDialect } from './sqlite-dialect.js';
 import { postgresRowReader, sqliteRowReader, type RowReader } from './row-reader.js';
 import type { DatabaseSchema, Db } from './tables.js';
@@ -37,20 +38,13 @@ const KEPT_STATEMENTS = 500;
  * once.
  */
 function keepingStatements(connection: SqliteConnection.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteConnection.Statement>();
+  const statements = new RecentMap<string, SqliteConnection.Statement>(KEPT_STATEMENTS);
   return {
     close: () => connection.close(),
     get inTransaction() {
       return connection.inTransaction;
     },
-    prepare(text: string) {
-      const kept = statements.get(text);
-      statements.delete(text);
-      const statement = kept ?? connection.prepare(text);
-      statements.set(text, statement);
-      if (statements.size > KEPT_STATEMENTS) statements.delete(statements.keys().next().value ?? '');
-      return statement;
-    },
+    prepare: (text: string) => statements.keep(text, () => connection.prepare(text)),
   };
 }
 

@@ -12,6 +12,7 @@
  */
 import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
+import { RecentMap } from '../../db/recent-map.js';
 import type { DatabaseSchema, Db } from '../../db/tables.js';
 import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
 import { searchMatch, type DocumentSearch, type SearchMatch } from './document-search.js';
@@ -179,12 +180,38 @@ export function listQueries(db: Db, storeId: number, filter: RowFilter, page: nu
   return { page: pageQuery(db, storeId, filter, page, listed, matches), count };
 }
 
+function compiledListQueries(db: Db, storeId: number, filter: RowFilter, page: number) {
+  const { page: rows, count } = listQueries(db, storeId, filter, page);
+  return { page: rows.compile(), count: count.compile() };
+}
+
+type CompiledList = ReturnType<typeof compiledListQueries>;
+
+/**
+ * The compiled statements of the lists asked for last, per database. Building and compiling a
+ * list's query costs about as much as running its page through the index on SQLite, and a store
+ * asks for the same lists again and again (page 1 of each tab); the rows are read afresh each
+ * time.
+ */
+const KEPT_LISTS = 1000;
+const keptLists = new WeakMap<Db, RecentMap<string, CompiledList>>();
+
+function listStatements(db: Db, storeId: number, filter: RowFilter, page: number): CompiledList {
+  let kept = keptLists.get(db);
+  if (kept === undefined) keptLists.set(db, (kept = new RecentMap(KEPT_LISTS)));
+  return kept.keep(JSON.stringify([storeId, filter, page]), () =>
+    compiledListQueries(db, storeId, filter, page),
+  );
+}
+
 async function rowsAndCount(db: Db, storeId: number, filter: RowFilter, page: number) {
-  const queries = listQueries(db, storeId, filter, page);
-  const rows = await queries.page.execute();
+  const queries = listStatements(db, storeId, filter, page);
+  const { rows } = await db.executeQuery(queries.page);
   const matches = rows[0]?.matches;
   if (matches !== undefined || page === 1) return { rows, count: Number(matches ?? 0) };
-  return { rows, count: Number((await queries.count.executeTakeFirstOrThrow()).count) };
+  const [counted] = (await db.executeQuery(queries.count)).rows;
+  if (counted === undefined) throw new Error('A count answered no row');
+  return { rows, count: Number(counted.count) };
 }
 
 export interface RowPage {
