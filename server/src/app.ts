@@ -45,13 +45,6 @@ declare module 'fastify' {
 
 const SQLITE_FILE = 'selvarin.db';
 
-/**
- * PostgreSQL connections of one machine: one process keeps a pool of 10; workers share them out,
- * at least 2 each, so that many workers stay far below the server's `max_connections`.
- */
-const MACHINE_CONNECTIONS = 10;
-const WORKER_CONNECTIONS = 2;
-
 export interface BuildOptions extends LogOptions {
   /** The modules behind the authentication hook; tests mount probes here. */
   modules?: FastifyPluginAsyncTypebox[];
@@ -63,13 +56,13 @@ export interface BuildOptions extends LogOptions {
 }
 
 function openDatabase(
-  config: Pick<Config, 'databaseUrl' | 'dataDir' | 'workers'>,
+  config: Pick<Config, 'databaseUrl' | 'dataDir' | 'databasePool'>,
   app: FastifyInstance,
 ): Database {
   if (config.databaseUrl !== undefined) {
     return Database.postgres(config.databaseUrl, {
       onIdleError: (error) => app.log.warn({ err: error }, 'A database connection failed while idle'),
-      connections: Math.max(WORKER_CONNECTIONS, Math.ceil(MACHINE_CONNECTIONS / config.workers)),
+      connections: config.databasePool,
     });
   }
   mkdirSync(config.dataDir, { recursive: true });

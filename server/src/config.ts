@@ -78,6 +78,8 @@ export interface Config {
   attemptLimits: AttemptLimits;
   /** Processes serving on this machine, sharing its port: 1 serves in this process alone. */
   workers: number;
+  /** The most PostgreSQL connections this process keeps open. */
+  databasePool: number;
   /** The render threads of this process: how many, how long a render may take, how many may wait. */
   render: RenderSettings;
   fileStore: FileStoreSetting;
@@ -104,6 +106,10 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   perEmail: 10,
   windowMs: 15 * 60 * 1000,
 };
+
+/** PostgreSQL connections per process: pg's 10 for one, fewer for each of several workers. */
+export const DEFAULT_DATABASE_POOL = 10;
+export const DEFAULT_WORKER_DATABASE_POOL = 4;
 
 export const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
 export const DEFAULT_RENDER_QUEUE = 100;
@@ -333,6 +339,13 @@ export function readConfig(env: Environment = process.env): ServiceSettings {
   const corsOrigins = parseOrigins(read(env, 'CORS_ORIGINS'));
   const givenSecret = parseSecret(read(env, 'SECRET'));
   const workers = parseWhole(env, 'WORKERS', 1, 256, 1);
+  const databasePool = parseWhole(
+    env,
+    'DATABASE_POOL',
+    1,
+    1000,
+    workers > 1 ? DEFAULT_WORKER_DATABASE_POOL : DEFAULT_DATABASE_POOL,
+  );
   const render = parseRender(env, workers);
   const fileStore = parseFileStore(env);
   const trustProxy = parseTrustProxy(read(env, 'TRUST_PROXY'));
@@ -349,6 +362,7 @@ export function readConfig(env: Environment = process.env): ServiceSettings {
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     workers,
+    databasePool,
     render,
     fileStore,
     trustProxy,

@@ -43,6 +43,7 @@ describe('settings', () => {
         sessionTtlMs: undefined,
         attemptLimits: undefined,
         workers: 1,
+        databasePool: 10,
         render: { threads: availableParallelism(), timeoutMs: 30_000, queue: 100 },
         fileStore: { kind: 'disk' },
         trustProxy: false,
@@ -81,16 +82,30 @@ describe('settings', () => {
     assert.deepEqual(config.render, { threads: 3, timeoutMs: 5000, queue: 0 });
   });
 
-  it("shares the machine's render threads out among the workers, at least one each", (t) => {
+  it("shares the machine's render threads out among the workers, and keeps fewer connections each", (t) => {
     const dataDir = tempDir(t);
-    const cases: [Record<string, string>, number, number][] = [
-      [{ WORKERS: '4', RENDER_THREADS: '8' }, 4, 2],
-      [{ WORKERS: '4', RENDER_THREADS: '6' }, 4, 2],
-      [{ WORKERS: '8', RENDER_THREADS: '3' }, 8, 1],
+    const cases: [Record<string, string>, { workers: number; threads: number; pool: number }][] = [
+      [
+        { WORKERS: '4', RENDER_THREADS: '8' },
+        { workers: 4, threads: 2, pool: 4 },
+      ],
+      [
+        { WORKERS: '4', RENDER_THREADS: '6' },
+        { workers: 4, threads: 2, pool: 4 },
+      ],
+      [
+        { WORKERS: '8', RENDER_THREADS: '3', DATABASE_POOL: '6' },
+        { workers: 8, threads: 1, pool: 6 },
+      ],
+      [{ DATABASE_POOL: '25' }, { workers: 1, threads: availableParallelism(), pool: 25 }],
     ];
-    for (const [env, workers, threads] of cases) {
+    for (const [env, expected] of cases) {
       const config = readConfig({ DATA_DIR: dataDir, SECRET, ...env });
-      assert.deepEqual([config.workers, config.render.threads], [workers, threads], JSON.stringify(env));
+      assert.deepEqual(
+        { workers: config.workers, threads: config.render.threads, pool: config.databasePool },
+        expected,
+        JSON.stringify(env),
+      );
     }
   });
 
@@ -179,6 +194,7 @@ describe('settings', () => {
       [{ CORS_ORIGINS: 'https://example.com/app' }, 'CORS_ORIGINS'],
       [{ WORKERS: '0' }, 'WORKERS'],
       [{ WORKERS: 'auto' }, 'WORKERS'],
+      [{ DATABASE_POOL: '0' }, 'DATABASE_POOL'],
       [{ RENDER_THREADS: '0' }, 'RENDER_THREADS'],
       [{ RENDER_THREADS: 'four' }, 'RENDER_THREADS'],
       [{ RENDER_TIMEOUT_MS: '30s' }, 'RENDER_TIMEOUT_MS'],

@@ -12,6 +12,7 @@ import pg from 'pg';
 import { buildApp, type App, type BuildOptions } from '../src/app.js';
 import {
   DEFAULT_ATTEMPT_LIMITS,
+  DEFAULT_DATABASE_POOL,
   DEFAULT_RENDER_QUEUE,
   DEFAULT_RENDER_TIMEOUT_MS,
   DEFAULT_SESSION_TTL_MS,
@@ -63,6 +64,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     sessionTtlMs: DEFAULT_SESSION_TTL_MS,
     attemptLimits: DEFAULT_ATTEMPT_LIMITS,
     workers: 1,
+    databasePool: DEFAULT_DATABASE_POOL,
     // Two threads: tests run side by side, and a render is small.
     render: { threads: 2, timeoutMs: DEFAULT_RENDER_TIMEOUT_MS, queue: DEFAULT_RENDER_QUEUE },
     fileStore: { kind: 'disk' },

@@ -51,7 +51,7 @@ function keepingStatements(connection: SqliteConnection.Database): SqliteDatabas
 export interface PostgresOptions {
   /** Told about a connection that failed while idle; the pool drops it and connects anew. */
   onIdleError?: (error: Error) => void;
-  /** The most connections the pool opens (pg's 10 unless told). */
+  /** The most connections the pool opens. */
   connections?: number;
 }
 
