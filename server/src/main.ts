@@ -48,8 +48,8 @@ function announce(config: ServiceSettings, port: number): void {
   console.log(`Selvarin Pro is running at http://${host}:${port}/${workers}`);
 }
 
-/** Closes the app on a signal (a second one stops at once), or when the primary asks. */
-function closeOnRequest(app: App): void {
+/** Closes the app on a signal (a second one stops at once); answers the close for other reasons. */
+function closeOnSignal(app: App): (why: string) => void {
   let closing = false;
   const close = (why: string) => {
     if (closing) return;
@@ -70,18 +70,23 @@ function closeOnRequest(app: App): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => (closing ? process.exit(1) : close(signal)));
   }
-  if (cluster.isWorker) {
-    process.on('message', (message) => message === CLOSE_MESSAGE && close('asked by the primary'));
-    // The primary is gone: nobody hands this worker connections any more.
-    process.on('disconnect', () => close('primary gone'));
-  }
+  return close;
 }
 
 async function serve(config: ServiceSettings): Promise<void> {
+  // A worker's primary may ask it to close while it is still starting: that is kept for later.
+  let asked: string | undefined;
+  let onAsked: (why: string) => void = (why) => (asked = why);
+  if (cluster.isWorker) {
+    process.on('message', (message) => message === CLOSE_MESSAGE && onAsked('asked by the primary'));
+    // The primary is gone: nobody hands this worker connections any more.
+    process.on('disconnect', () => onAsked('primary gone'));
+  }
   const slot = process.env[WORKER_SLOT];
   const app = await buildApp(config, { upkeep: slot === undefined || slot === '0' });
   await listenOrExit(app, config);
-  closeOnRequest(app);
+  onAsked = closeOnSignal(app);
+  if (asked !== undefined) onAsked(asked);
   if (cluster.isWorker) return;
   const address = app.server.address();
   announce(config, typeof address === 'object' && address !== null ? address.port : config.port);

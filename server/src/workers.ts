@@ -9,7 +9,8 @@
  *
  * A worker that stops while serving is replaced; one that stops before it serves (a port in
  * use, a failed migration) stops the service: it has said why, and another would fail alike.
- * SIGINT or SIGTERM asks every worker to close, and the primary ends when they have.
+ * SIGINT or SIGTERM asks every worker to close (one still starting is stopped), and the primary
+ * ends when they have.
  */
 import cluster, { type Worker } from 'node:cluster';
 
@@ -37,7 +38,7 @@ export function superviseWorkers(count: number, onServing: (port: number) => voi
     worker.on('listening', (address) => {
       const entry = slots.get(slot);
       if (entry) entry.serving = true;
-      if (started) return;
+      if (started || closing) return;
       if (slot === 0) for (let next = 1; next < count; next++) fork(next);
       if ([...slots.values()].filter((each) => each.serving).length === count) {
         started = true;
@@ -64,8 +65,10 @@ export function superviseWorkers(count: number, onServing: (port: number) => voi
     closing = true;
     exitCode = code;
     if (slots.size === 0) process.exit(exitCode);
-    for (const { worker } of slots.values()) {
-      if (worker.isConnected()) worker.send(CLOSE_MESSAGE);
+    // A worker that serves closes as one process does; one still starting has nothing to finish.
+    for (const { worker, serving } of slots.values()) {
+      if (!serving) worker.process.kill('SIGTERM');
+      else if (worker.isConnected()) worker.send(CLOSE_MESSAGE);
     }
   };
 
