@@ -22,8 +22,32 @@ function planNodes(node: PlanNode): PlanNode[] {
   return [node, ...(node.Plans ?? []).flatMap(planNodes)];
 }
 
+/**
+ * PostgreSQL's plan of a statement as it stands, or the one plan for any values (generic) that a
+ * prepared statement may come to use after its fifth run.
+ */
+async function postgresPlan(db: Db, text: string, parameters: readonly unknown[], generic: boolean) {
+  if (!generic) {
+    return db.executeQuery<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(
+      CompiledQuery.raw(`explain (format json) ${text}`, [...parameters]),
+    );
+  }
+  await db.executeQuery(CompiledQuery.raw(`prepare generic_plan as ${text}`));
+  try {
+    await sql`set plan_cache_mode = force_generic_plan`.execute(db);
+    // EXECUTE takes its values in its text: a statement of its own takes none.
+    const values = sql.join(parameters.map((value) => sql.lit(value)));
+    return await sql<{
+      'QUERY PLAN': [{ Plan: PlanNode }];
+    }>`explain (format json) execute generic_plan(${values})`.execute(db);
+  } finally {
+    await sql`reset plan_cache_mode`.execute(db);
+    await sql`deallocate generic_plan`.execute(db);
+  }
+}
+
 /** What reads the guarded tables in the plan, as lines a failure shows. */
-async function plan(db: Db, dialect: SqlDialect, query: Compilable<unknown>) {
+async function plan(db: Db, dialect: SqlDialect, query: Compilable<unknown>, generic = false) {
   const { sql: text, parameters } = query.compile();
   if (dialect === 'sqlite') {
     const { rows } = await db.executeQuery<{ detail: string }>(
@@ -38,9 +62,7 @@ async function plan(db: Db, dialect: SqlDialect, query: Compilable<unknown>) {
       paymentsRead: details.some((detail) => detail.includes('document_payments')),
     };
   }
-  const { rows } = await db.executeQuery<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(
-    CompiledQuery.raw(`explain (format json) ${text}`, [...parameters]),
-  );
+  const { rows } = await postgresPlan(db, text, parameters, generic);
   const nodes = planNodes(rows[0]?.['QUERY PLAN'][0].Plan ?? { 'Node Type': 'none' });
   const guarded = nodes.filter(
     (node) => node['Relation Name'] === 'documents' || node['Relation Name'] === 'document_payments',
@@ -99,15 +121,21 @@ for (const dialect of dialects) {
         // PostgreSQL may read small tables whole however it is indexed; the plan it shows here is
         // the one an index allows.
         if (dialect === 'postgres') await sql`set enable_seqscan = off`.execute(connection);
+        // A kept statement may come to run PostgreSQL's one plan for any values: it too reads indexes.
+        const plans = dialect === 'postgres' ? [false, true] : [false];
         for (const [name, filter] of LISTS) {
           const queries = listQueries(connection, store.StoreID, filter(dialect, customerId), 3);
-          for (const [part, query] of Object.entries({ page: queries.page, count: queries.count })) {
+          const parts = Object.entries({ page: queries.page, count: queries.count });
+          for (const [[part, query], generic] of parts.flatMap((entry) =>
+            plans.map((kind) => [entry, kind] as const),
+          )) {
             const { details, indexed, sortsAll, fullScans, paymentsRead } = await plan(
               connection,
               dialect,
               query,
+              generic,
             );
-            const shown = `${name}, ${part}:\n  ${details.join('\n  ')}`;
+            const shown = `${name}, ${part}${generic ? ', generic plan' : ''}:\n  ${details.join('\n  ')}`;
             assert.ok(indexed, shown);
             // A page comes in the order of its index; only what a search found is sorted whole.
             if (part === 'page' && !name.includes('search')) assert.equal(sortsAll, false, shown);

@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { SqlDialect } from './dialect.js';
 import { ListedMigrations } from './migrations/index.js';
 import { renameMigrationKeys } from './migrations/renamed-keys.js';
+import { poolKeepingStatements } from './postgres-statements.js';
 import { RecentMap } from './recent-map.js';
 import { SqliteWritingDialect } from './sqlite-dialect.js';
 import { postgresRowReader, sqliteRowReader, type RowReader } from './row-reader.js';
@@ -84,11 +85,16 @@ export class Database {
     return new Database(db, 'sqlite', sqliteRowReader(db, statements));
   }
 
-  /** A pool of PostgreSQL connections; the schema comes from the address (search_path in "options"). */
+  /**
+   * A pool of PostgreSQL connections, each keeping the statements it prepared
+   * (postgres-statements.ts); the schema comes from the address (search_path in "options").
+   */
   static postgres(url: string, options: PostgresOptions = {}): Database {
     const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.connections });
     pool.on('error', (error) => options.onIdleError?.(error));
-    const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DatabaseSchema>({
+      dialect: new PostgresDialect({ pool: poolKeepingStatements(pool) }),
+    });
     return new Database(db, 'postgres', postgresRowReader(pool));
   }
 
