@@ -10,7 +10,15 @@
  * figures of its months; a list filtered by customer or search counts the documents it finds.
  * A page and its count are one statement (see `listQueries`).
  */
-import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import {
+  expressionBuilder,
+  sql,
+  type AliasableExpression,
+  type Expression,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
 import { RecentMap } from '../../db/recent-map.js';
 import type { DatabaseSchema, Db } from '../../db/tables.js';
@@ -113,23 +121,37 @@ function countQuery(
 }
 
 /**
- * The documents joined to their customers. Sorted by customer name, the store's customers lead
- * in name order (the CROSS JOIN keeps them first on SQLite) and each one's documents follow in
- * the usual order, read through the store, customer, kind and tab index: no sort of the whole
- * tab. Documents of customers of the same name come customer by customer.
+ * The documents, each with its customer's name. Sorted by customer name, the store's customers
+ * lead in name order (the CROSS JOIN keeps them first on SQLite) and each one's documents follow
+ * in the usual order, read through the store, customer, kind and tab index: no sort of the whole
+ * tab. Documents of customers of the same name come customer by customer. Otherwise each name is
+ * read by its customer's key for the page's rows only: PostgreSQL plans that in about half the
+ * time of a join, and plans a page on every request.
  */
-function withCustomers(db: Db, storeId: number, filter: RowFilter) {
+function withCustomerNames(
+  db: Db,
+  storeId: number,
+  filter: RowFilter,
+): { documents: SelectQueryBuilder<DatabaseSchema, 'documents', object>; name: AliasableExpression<string> } {
   if (filter.sort?.column !== 'CustName') {
-    return db.selectFrom('documents').innerJoin('customers', 'customers.id', 'documents.customer_id');
+    const eb = expressionBuilder<DatabaseSchema, 'documents'>();
+    const name = eb
+      .selectFrom('customers')
+      .select('customers.company_name')
+      .whereRef('customers.id', '=', 'documents.customer_id')
+      .$asScalar()
+      .$notNull();
+    return { documents: db.selectFrom('documents'), name };
   }
   const direction = filter.sort.descending ? 'desc' : 'asc';
-  return db
+  const documents = db
     .selectFrom('customers')
     .crossJoin('documents')
     .whereRef('documents.customer_id', '=', 'customers.id')
     .where('customers.store_id', '=', storeId)
     .orderBy('customers.company_name', direction)
     .orderBy('customers.id', direction);
+  return { documents, name: sql.ref<string>('customers.company_name') };
 }
 
 function pageQuery(
@@ -140,14 +162,15 @@ function pageQuery(
   listed: Expression<SqlBool>,
   matches: RawBuilder<number>,
 ) {
-  let query = withCustomers(db, storeId, filter)
+  const { documents, name } = withCustomerNames(db, storeId, filter);
+  let query = documents
     .where(listed)
     .select(matches.as('matches'))
     .select([
       'documents.id',
       'documents.kind',
       'documents.number',
-      'customers.company_name',
+      name.as('company_name'),
       'documents.document_date',
       'documents.due_date',
       'documents.grand_total',
