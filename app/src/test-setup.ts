@@ -64,3 +64,9 @@ vi.waitFor = ((callback, options) =>
     callback,
     typeof options === 'number' ? options : { timeout: 5000, ...options },
   )) as typeof vi.waitFor;
+
+// Services fetch Ionic's busy indicator and modal controller lazily, as soon as they are made.
+// Loaded here first, both are at hand at once, so no test file ends while one is still loading
+// (vitest refuses a module that arrives after a test file's environment has gone).
+import '@ionic/angular/loading-controller';
+import '@ionic/angular/modal-controller';
