@@ -149,13 +149,16 @@ test.describe('reports', () => {
     await openReport(page, 'Payments By Type');
     await expect(page.locator('ion-menu')).toBeVisible();
 
-    // The four actions stand in two columns.
-    const [view, pdf] = await Promise.all(
-      ['View Report', 'Download PDF'].map((name) =>
-        reportView(page).getByRole('button', { name, exact: true }).boundingBox(),
-      ),
-    );
-    expect(view?.y).toBeCloseTo(pdf?.y ?? NaN, 0);
+    // The four actions stand in two columns, once the page has come in.
+    const rowGap = async () => {
+      const [view, pdf] = await Promise.all(
+        ['View Report', 'Download PDF'].map((name) =>
+          reportView(page).getByRole('button', { name, exact: true }).boundingBox(),
+        ),
+      );
+      return Math.abs((view?.y ?? NaN) - (pdf?.y ?? NaN));
+    };
+    await expect.poll(rowGap).toBeLessThan(0.5);
 
     const downloaded = page.waitForEvent('download');
     await press(page, 'Download Excel');

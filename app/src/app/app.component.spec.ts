@@ -88,8 +88,12 @@ describe('MyApp', () => {
   const menuItems = (): HTMLElement[] => [...shell.querySelectorAll<HTMLElement>('ion-menu ion-item')];
   /** The menu's entries, once they have come in after the first screen. */
   async function menuItem(title: string): Promise<HTMLElement> {
-    await vi.waitFor(() => expect(menuItems().length).toBeGreaterThan(0));
-    return menuItems().find((item) => item.textContent?.trim() === title) as HTMLElement;
+    let item: HTMLElement | undefined;
+    await vi.waitFor(() => {
+      item = menuItems().find((entry) => entry.textContent?.trim() === title);
+      expect(item).toBeDefined();
+    });
+    return item as HTMLElement;
   }
   const menuEnabled = (): Promise<boolean> => TestBed.inject(MenuController).isEnabled('sideMenu');
 
