@@ -19,7 +19,7 @@ import {
   NATIVE_APP_ORIGINS,
   type Config,
 } from '../src/config.js';
-import { Database } from '../src/db/database.js';
+import { Database, type PostgresOptions } from '../src/db/database.js';
 import type { SqlDialect } from '../src/db/dialect.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
@@ -104,10 +104,16 @@ export async function build(t: TestContext, dialect: SqlDialect, settings: Build
 }
 
 /** A fresh, empty database of `dialect` (no migration applied), closed and removed when the test ends. */
-export async function emptyDatabase(t: TestContext, dialect: SqlDialect): Promise<Database> {
+export async function emptyDatabase(
+  t: TestContext,
+  dialect: SqlDialect,
+  options: PostgresOptions = {},
+): Promise<Database> {
   const dataDir = await mkdtemp(join(tmpdir(), 'selvarin-test-'));
   const scoped = dialect === 'postgres' && postgresUrl ? await freshDatabase(postgresUrl) : undefined;
-  const database = scoped ? Database.postgres(scoped.url) : Database.sqlite(join(dataDir, 'selvarin.db'));
+  const database = scoped
+    ? Database.postgres(scoped.url, options)
+    : Database.sqlite(join(dataDir, 'selvarin.db'));
   t.after(async () => {
     await database.close();
     await scoped?.drop();

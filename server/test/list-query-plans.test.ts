@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import type { SqlDialect } from '../src/db/dialect.js';
 import type { Db } from '../src/db/tables.js';
-import { listQueries, type RowFilter } from '../src/modules/documents/document-rows.js';
+import { documentRows, listQueries, type RowFilter } from '../src/modules/documents/document-rows.js';
 import { signUp } from './accounts.js';
 import { build, dialects } from './helper.js';
 import { customerName, fillStore } from './support/big-store.js';
@@ -158,3 +158,41 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('how PostgreSQL plans list pages', { skip: !dialects.includes('postgres') }, () => {
+  it('plans a list once for any values, and a search for its pattern each time', async (t) => {
+    const app = await build(t, 'postgres');
+    const store = await signUp(app);
+    await fillStore(
+      app.database.db,
+      store.StoreID,
+      store.UserID,
+      { documents: 60, customers: 5 },
+      new Date(),
+    );
+    const lists: [RowFilter, 'generic' | 'custom'][] = [
+      [{ kind: 'I', tab: 'open' }, 'generic'],
+      [
+        { customerId: store.StoreID, kind: 'I', tab: 'closed', search: { text: ' ', dialect: 'postgres' } },
+        'generic',
+      ],
+      [{ kind: 'I', tab: 'open', search: { text: customerName(1), dialect: 'postgres' } }, 'custom'],
+    ];
+    await app.database.db.connection().execute(async (connection) => {
+      for (const [filter, expected] of lists) {
+        // Past PostgreSQL's five runs planned for their values, after which it may choose either.
+        for (let run = 0; run < 7; run++)
+          await documentRows(connection, store.StoreID, filter, 1, new Date());
+        const text = listQueries(connection, store.StoreID, filter, 1).page.compile().sql;
+        const { rows } = await sql<{ generic_plans: number; custom_plans: number }>`
+          select generic_plans, custom_plans from pg_prepared_statements where statement = ${text}`.execute(
+          connection,
+        );
+        const [plans] = rows;
+        assert.ok(plans, `no kept statement for ${JSON.stringify(filter)}`);
+        if (expected === 'generic') assert.deepEqual(plans, { generic_plans: 7, custom_plans: 0 });
+        else assert.ok(plans.custom_plans >= 5, JSON.stringify(plans));
+      }
+    });
+  });
+});

@@ -1,12 +1,13 @@
 /**
  * The statements that PostgreSQL connections keep (postgres-statements.ts): queries with values
  * prepared once per connection and answered as asked, no more than KEPT_STATEMENTS of them on a
- * connection, a connection that keeps meeting texts beyond them replaced, and a kept `select *`
- * whose table gained a column answered anew.
+ * connection, a connection that keeps meeting texts beyond them replaced, a kept `select *`
+ * whose table gained a column answered anew, and each statement planned as its code chose.
  */
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { planned, type PlanChoice } from '../src/db/plan-choices.js';
 import { KEPT_STATEMENTS, RETIRE_AFTER } from '../src/db/postgres-statements.js';
 import type { DatabaseSchema } from '../src/db/tables.js';
 import { dialects, emptyDatabase } from './helper.js';
@@ -102,5 +103,46 @@ describe('statements kept by PostgreSQL connections', { skip: !dialects.includes
       );
       assert.deepEqual(await seven(connection), [{ n: 7, name: 'number 7', square: null, cube: null }]);
     });
+  });
+
+  it('plan each statement as its code chose, whatever the statement before it chose', async (t) => {
+    const database = await emptyDatabase(t, 'postgres', { connections: 1 });
+    const db = database.db;
+    /** How PostgreSQL plans a statement as it runs, the statement told `choice`. */
+    const modeOf = async (choice: PlanChoice | undefined, on: Kysely<DatabaseSchema> = db) => {
+      const query = CompiledQuery.raw(
+        `select current_setting('plan_cache_mode') as mode, $1::int as ${choice ?? 'untold'}`,
+        [1],
+      );
+      const [row] = (await on.executeQuery<{ mode: string }>(choice ? planned(query, choice) : query)).rows;
+      return row?.mode;
+    };
+    const GENERIC = 'force_generic_plan';
+    assert.deepEqual(
+      [await modeOf(undefined), await modeOf('generic'), await modeOf('either'), await modeOf(undefined)],
+      ['auto', GENERIC, GENERIC, 'auto'],
+    );
+    // A switch inside a transaction is undone by its rollback: the connection is set again after it.
+    await modeOf('generic');
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        assert.equal(await modeOf(undefined, trx), 'auto');
+        throw new Error('rolled back');
+      }),
+      /rolled back/,
+    );
+    assert.equal(await modeOf('either'), GENERIC);
+    assert.equal(await modeOf(undefined), 'auto');
+    // Rows read one at a time (a report) are planned by default too.
+    await modeOf('generic');
+    const modes: string[] = [];
+    await database.eachRow(
+      db.selectNoFrom([
+        sql<string>`current_setting('plan_cache_mode')`.as('mode'),
+        sql<number>`${2}::int`.as('two'),
+      ]),
+      (row) => modes.push(row.mode),
+    );
+    assert.deepEqual(modes, ['auto']);
   });
 });

@@ -92,10 +92,9 @@ export class Database {
   static postgres(url: string, options: PostgresOptions = {}): Database {
     const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.connections });
     pool.on('error', (error) => options.onIdleError?.(error));
-    const db = new Kysely<DatabaseSchema>({
-      dialect: new PostgresDialect({ pool: poolKeepingStatements(pool) }),
-    });
-    return new Database(db, 'postgres', postgresRowReader(pool));
+    const keeping = poolKeepingStatements(pool);
+    const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool: keeping }) });
+    return new Database(db, 'postgres', postgresRowReader(keeping));
   }
 
   /** Applies the migrations not yet applied; a failure throws and leaves the failed one undone. */

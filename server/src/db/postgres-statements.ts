@@ -19,14 +19,29 @@
  *   statement runs once more unnamed, unless it was part of a transaction, which the refusal has
  *   failed.
  * - Statements without values (transaction control, schema changes) always run unnamed.
+ * - Plan choices (plan-choices.ts): a connection is switched to one plan for any values before a
+ *   statement told "generic", and back to the default before a statement with values told
+ *   nothing; it stays as it is for a statement told "either". Each switch is one more round trip,
+ *   so a connection that answers lists keeps answering them without one. A switch made inside a
+ *   transaction is undone if the transaction rolls back, so after it the connection's plan
+ *   choice counts as unknown and is set again when a statement needs it. Behind a pooler that
+ *   hands one connection to several clients (PgBouncer in transaction mode) a switch may reach
+ *   another client's statements: they are then planned differently, never answered differently.
  */
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
+import { planChoiceOf } from './plan-choices.js';
 
 export const KEPT_STATEMENTS = 100;
 export const RETIRE_AFTER = 1_000;
 
 const FEATURE_NOT_SUPPORTED = '0A000';
+
+/** What pg-cursor keeps of its statement. */
+interface CursorStatement {
+  text: string;
+  values: unknown[] | null;
+}
 
 function isStaleStatement(error: unknown): boolean {
   return (
@@ -34,11 +49,20 @@ function isStaleStatement(error: unknown): boolean {
   );
 }
 
+type PlanMode = 'default' | 'generic';
+
+const SWITCH_TO: Record<PlanMode, string> = {
+  default: 'reset plan_cache_mode',
+  generic: 'set plan_cache_mode = force_generic_plan',
+};
+
 class KeepingClient implements PostgresPoolClient {
   /** The name of each kept statement, by its text. */
   private readonly names = new Map<string, string>();
   private unkept = 0;
   private retiring = false;
+  /** How the connection plans statements now; undefined when unknown. */
+  private mode: PlanMode | undefined = 'default';
 
   constructor(private readonly client: pg.PoolClient) {}
 
@@ -49,8 +73,12 @@ class KeepingClient implements PostgresPoolClient {
     parameters: ReadonlyArray<unknown> = [],
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     // pg runs a cursor (pg-cursor) as a query object of its own.
-    if (typeof statement !== 'string')
-      return this.client.query(statement as PostgresCursor<R> & pg.Submittable);
+    if (typeof statement !== 'string') {
+      const cursor = statement as PostgresCursor<R> & pg.Submittable & CursorStatement;
+      if ((cursor.values?.length ?? 0) > 0) this.planFor(cursor.text);
+      return this.client.query(cursor);
+    }
+    if (parameters.length > 0) this.planFor(statement);
     return this.run<R>(statement, [...parameters]);
   }
 
@@ -87,6 +115,25 @@ class KeepingClient implements PostgresPoolClient {
     this.unkept += 1;
     if (this.unkept >= RETIRE_AFTER) this.retiring = true;
     return undefined;
+  }
+
+  /**
+   * Switches the connection to the plan choice of a statement with values, if it is not there.
+   * pg runs a connection's queries in the order they were asked, so the switch is asked for
+   * first and in place when the statement runs; should it fail, the statement's own answer tells.
+   */
+  private planFor(text: string): void {
+    const choice = planChoiceOf(text);
+    if (choice === 'either') return;
+    const wanted: PlanMode = choice ?? 'default';
+    if (this.mode === wanted) return;
+    const status = this.client.getTransactionStatus();
+    // An aborted transaction refuses every statement until it ends: this one too.
+    if (status === 'E') return;
+    this.client.query(SWITCH_TO[wanted]).catch(() => {
+      this.mode = undefined;
+    });
+    this.mode = status === 'I' ? wanted : undefined;
   }
 
   private retire(): void {

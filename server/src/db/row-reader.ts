@@ -10,10 +10,10 @@
  * - SQLite steps through the statement in one go, holding Kysely's one connection meanwhile, so
  *   that no other query, nor another request's transaction, runs on it before the last row.
  * - PostgreSQL reads through a cursor (pg-cursor), ROWS_PER_READ rows at a time, on a connection
- *   of the pool; the pool's number parsers apply to its rows as to every other query's.
+ *   of the pool as Kysely gets them (postgres-statements.ts); the pool's number parsers apply to
+ *   its rows as to every other query's.
  */
-import type { CompiledQuery, SqliteDatabase } from 'kysely';
-import type pg from 'pg';
+import type { CompiledQuery, PostgresPool, SqliteDatabase } from 'kysely';
 import Cursor from 'pg-cursor';
 import type { Db } from './tables.js';
 
@@ -30,7 +30,7 @@ export function sqliteRowReader(db: Db, connection: SqliteDatabase): RowReader {
     });
 }
 
-export function postgresRowReader(pool: pg.Pool): RowReader {
+export function postgresRowReader(pool: PostgresPool): RowReader {
   return async (query, onRow) => {
     const client = await pool.connect();
     try {

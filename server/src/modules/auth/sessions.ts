@@ -4,6 +4,7 @@
  * a busy app does not write on every request.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { planned } from '../../db/plan-choices.js';
 import type { Db } from '../../db/tables.js';
 import type { Session } from '../../http/session.js';
 
@@ -44,11 +45,12 @@ export async function startSession(db: Db, userId: number, storeId: number, ttlM
 export async function findSession(db: Db, token: string, ttlMs: number): Promise<Session | undefined> {
   if (!TOKEN_FORMAT.test(token)) return undefined;
   const now = Date.now();
-  const row = await db
+  const lookup = db
     .selectFrom('sessions')
     .select(['id', 'user_id', 'store_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('token_hash', '=', hashToken(token));
+  // A lookup by a unique key has one plan: it never makes a connection change how it plans.
+  const [row] = (await db.executeQuery(planned(lookup.compile(), 'either'))).rows;
   if (row === undefined || Date.parse(row.expires_at) <= now) return undefined;
   if (Date.parse(row.expires_at) - now < ttlMs - extendStep(ttlMs)) {
     await db

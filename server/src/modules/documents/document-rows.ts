@@ -13,6 +13,7 @@
 import {
   expressionBuilder,
   sql,
+  type CompiledQuery,
   type AliasableExpression,
   type Expression,
   type RawBuilder,
@@ -20,6 +21,7 @@ import {
   type SqlBool,
 } from 'kysely';
 import { microsToNumber } from '../../db/decimal.js';
+import { planned } from '../../db/plan-choices.js';
 import { RecentMap } from '../../db/recent-map.js';
 import type { DatabaseSchema, Db } from '../../db/tables.js';
 import { KINDS, type DocumentKindLetter } from '../../vocabulary/document-kinds.js';
@@ -200,12 +202,21 @@ export function listQueries(db: Db, storeId: number, filter: RowFilter, page: nu
   const listed = listedDocuments(db, storeId, filter, match);
   const count = countQuery(db, storeId, filter, listed, match !== undefined);
   const matches = match?.found === undefined ? sql<number>`(${count})` : sql<number>`count(*) over ()`;
-  return { page: pageQuery(db, storeId, filter, page, listed, matches), count };
+  return {
+    page: pageQuery(db, storeId, filter, page, listed, matches),
+    count,
+    searched: match !== undefined,
+  };
 }
 
+/**
+ * A list without a search reads the same index whatever its store, filter values or page, so
+ * PostgreSQL plans it once for any values; a search is planned for its pattern each time.
+ */
 function compiledListQueries(db: Db, storeId: number, filter: RowFilter, page: number) {
-  const { page: rows, count } = listQueries(db, storeId, filter, page);
-  return { page: rows.compile(), count: count.compile() };
+  const { page: rows, count, searched } = listQueries(db, storeId, filter, page);
+  const plan = <Q extends CompiledQuery>(query: Q): Q => (searched ? query : planned(query, 'generic'));
+  return { page: plan(rows.compile()), count: plan(count.compile()) };
 }
 
 type CompiledList = ReturnType<typeof compiledListQueries>;
