@@ -163,22 +163,20 @@ describe('how PostgreSQL plans list pages', { skip: !dialects.includes('postgres
   it('plans a list once for any values, and a search for its pattern each time', async (t) => {
     const app = await build(t, 'postgres');
     const store = await signUp(app);
-    await fillStore(
-      app.database.db,
-      store.StoreID,
-      store.UserID,
-      { documents: 60, customers: 5 },
-      new Date(),
-    );
+    const db = app.database.db;
+    await fillStore(db, store.StoreID, store.UserID, { documents: 60, customers: 5 }, new Date());
+    const { id: customerId } = await db
+      .selectFrom('customers')
+      .select('id')
+      .where('store_id', '=', store.StoreID)
+      .executeTakeFirstOrThrow();
     const lists: [RowFilter, 'generic' | 'custom'][] = [
       [{ kind: 'I', tab: 'open' }, 'generic'],
-      [
-        { customerId: store.StoreID, kind: 'I', tab: 'closed', search: { text: ' ', dialect: 'postgres' } },
-        'generic',
-      ],
+      // A blank search is no search.
+      [{ customerId, kind: 'I', tab: 'closed', search: { text: ' ', dialect: 'postgres' } }, 'generic'],
       [{ kind: 'I', tab: 'open', search: { text: customerName(1), dialect: 'postgres' } }, 'custom'],
     ];
-    await app.database.db.connection().execute(async (connection) => {
+    await db.connection().execute(async (connection) => {
       for (const [filter, expected] of lists) {
         // Past PostgreSQL's five runs planned for their values, after which it may choose either.
         for (let run = 0; run < 7; run++)
