@@ -8,8 +8,8 @@
  *   the service runs as a busy store runs it, a worker per core but the two that the load
  *   generator and the database's own work take (WORKERS);
  * - one list request at a time beside the same page's statement (which carries its count) run
- *   straight on the database, prepared once: the floor of what the query can cost (and, for
- *   scale, one `/healthz` at a time);
+ *   straight on the database, prepared once and planned as the service plans it: the floor of
+ *   what the query can cost (and, for scale, one `/healthz` at a time);
  * - a search of a customer's name, and the dashboard, under the same load.
  *
  * The SQLite database is kept in `bench/.cache/` and reused while the migrations and the
@@ -103,7 +103,8 @@ function sqliteRaw(file: string): RawDatabase {
 }
 
 function postgresRaw(url: string): RawDatabase {
-  const client = new pg.Client({ connectionString: url });
+  // The service plans a list page once for any values (plan-choices.ts); so does the raw run.
+  const client = new pg.Client({ connectionString: url, options: '-c plan_cache_mode=force_generic_plan' });
   const connected = client.connect();
   const db = new Kysely<DatabaseSchema>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
