@@ -63,6 +63,8 @@ class KeepingClient implements PostgresPoolClient {
   private retiring = false;
   /** How the connection plans statements now; undefined when unknown. */
   private mode: PlanMode | undefined = 'default';
+  /** Whether the connection was switched inside the transaction under way, which a rollback undoes. */
+  private switchedInTransaction = false;
 
   constructor(private readonly client: pg.PoolClient) {}
 
@@ -123,17 +125,21 @@ class KeepingClient implements PostgresPoolClient {
    * first and in place when the statement runs; should it fail, the statement's own answer tells.
    */
   private planFor(text: string): void {
+    const status = this.client.getTransactionStatus();
+    if (this.switchedInTransaction && status === 'I') {
+      this.switchedInTransaction = false;
+      this.mode = undefined;
+    }
     const choice = planChoiceOf(text);
     if (choice === 'either') return;
     const wanted: PlanMode = choice ?? 'default';
-    if (this.mode === wanted) return;
-    const status = this.client.getTransactionStatus();
     // An aborted transaction refuses every statement until it ends: this one too.
-    if (status === 'E') return;
+    if (this.mode === wanted || status === 'E') return;
     this.client.query(SWITCH_TO[wanted]).catch(() => {
       this.mode = undefined;
     });
-    this.mode = status === 'I' ? wanted : undefined;
+    this.mode = wanted;
+    if (status !== 'I') this.switchedInTransaction = true;
   }
 
   private retire(): void {
