@@ -1,11 +1,11 @@
 /**
  * Builds the service from its settings: the database (migrated, its search indexes merged on
  * SQLite, by the first of several workers only; on PostgreSQL the signing secret kept there when
- * SECRET is not set; the attempt counters, in the database when several processes serve), the render threads, security headers and CORS, replies that no browser keeps
- * unless they say so, the error and not-found handlers, the limits every request's values keep,
- * the public health check, the modules behind the authentication hook, and the built app at
- * "/". main.ts listens; tests build it too. Closing the app closes the database and the render
- * threads.
+ * SECRET is not set; the attempt counters, in the database when several processes serve), the
+ * render threads, security headers and CORS, replies that no browser keeps unless they say so,
+ * the error and not-found handlers, the limits every request's values keep, the public health
+ * check, the modules behind the authentication hook, and the built app at "/". main.ts listens;
+ * tests build it too. Closing the app closes the database and the render threads.
  */
 import rateLimit from '@fastify/rate-limit';
 import {

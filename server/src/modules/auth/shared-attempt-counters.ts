@@ -1,11 +1,12 @@
 /**
  * The attempt counters of `@fastify/rate-limit` kept in the database, for copies of the service
- * on PostgreSQL and for the worker processes of one service on SQLite: every copy counts in the same row, so a limit holds whichever copy an attempt
- * reaches. Counting is one statement (insert … on conflict … do update … returning), so two
- * attempts at once, on one copy or on two, never read the same count. The window is the one the
- * in-process counters keep: it starts at a key's first counted attempt and lasts the limit's
- * time window; after it the count starts again at 1. Times are the database's clock, so the
- * copies agree on when a window ends whatever their own clocks say.
+ * on PostgreSQL and for the worker processes of one service on SQLite: every copy counts in the
+ * same row, so a limit holds whichever copy an attempt reaches. Counting is one statement
+ * (insert … on conflict … do update … returning), so two attempts at once, on one copy or on
+ * two, never read the same count. The window is the one the in-process counters keep: it starts
+ * at a key's first counted attempt and lasts the limit's time window; after it the count starts
+ * again at 1. Times are the database's clock, so the copies agree on when a window ends
+ * whatever their own clocks say.
  *
  * Rows whose window has ended are removed as new windows start: each start removes up to ten,
  * found through the expiry index, in a statement of its own that on PostgreSQL passes over rows
